@@ -1,0 +1,196 @@
+// Display texts for the backend's dates ("YYYY-MM-DD") and instants ("YYYY-MM-DD HH:MM:SS").
+//
+// Every function is a pure function of its text: no clock, no time zone, no locale, and the text is
+// never parsed by `Date` (which would read it in the device's zone and shift the day). Weekdays come
+// from a Gregorian day-of-week formula instead.
+//
+// Malformed input: a text that is not a real calendar date (month 13, 2015-02-30, letters...) or not a
+// real clock time (25:00, 12:60) is treated like an empty one, so each function gives the same result
+// for it as for an empty text (`undefined` or ''). Nothing throws, and no result ever contains "NaN" or
+// "undefined". Lenient on purpose: surrounding blanks, a one-digit month, day or hour, a "T" between
+// date and time, and fractional seconds are accepted, since they are unambiguous.
+
+type Text = string | null | undefined;
+
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+const TWO_DIGIT_MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+interface CalendarDate {
+  /** The year as written (four digits). */
+  readonly yearText: string;
+  /** The day as written (leading zero kept). */
+  readonly dayText: string;
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+interface ClockTime {
+  /** 0 to 23. */
+  readonly hour: number;
+  /** Always two digits. */
+  readonly minuteText: string;
+}
+
+// The date at the start of the text, alone or followed by a time part.
+const DATE_AT_START = /^(\d{4})-(\d{1,2})-(\d{1,2})(?=$|[ T])/;
+const INSTANT = /^(\d{4}-\d{1,2}-\d{1,2})[ T](.*)$/;
+const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
+
+function clean(text: Text): string {
+  return typeof text === 'string' ? text.trim() : '';
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function readDate(text: Text): CalendarDate | undefined {
+  const match = DATE_AT_START.exec(clean(text));
+  if (!match) return undefined;
+  const [, yearText = '', monthText = '', dayText = ''] = match;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return { yearText, dayText, year, month, day };
+}
+
+function readClock(text: string): ClockTime | undefined {
+  const match = CLOCK.exec(text);
+  if (!match) return undefined;
+  const [, hourText = '', minuteText = '', secondText = '0'] = match;
+  const hour = Number(hourText);
+  if (hour > 23 || Number(minuteText) > 59 || Number(secondText) > 59) return undefined;
+  return { hour, minuteText };
+}
+
+// The time part of an instant whose date part is a real date; undefined for a bare date.
+function readInstantClock(text: Text): ClockTime | undefined {
+  const match = INSTANT.exec(clean(text));
+  if (!match || !readDate(match[1])) return undefined;
+  return readClock(match[2] ?? '');
+}
+
+// Sakamoto's day-of-week formula for the Gregorian calendar: 0 is Sunday.
+const MONTH_OFFSETS = [0, 3, 2, 5, 0, 3, 5, 1, 4, 6, 2, 4] as const;
+function weekdayName(date: CalendarDate): string {
+  const y = date.month < 3 ? date.year - 1 : date.year;
+  const index =
+    (y +
+      Math.floor(y / 4) -
+      Math.floor(y / 100) +
+      Math.floor(y / 400) +
+      MONTH_OFFSETS[date.month - 1]! +
+      date.day) %
+    7;
+  return WEEKDAYS[index]!;
+}
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** "2015-09-21 08:00:00" → "21 September" (day as written). Undefined for an empty or malformed text. */
+export function convertDateToTimestamp(text: Text): string | undefined {
+  const date = readDate(text);
+  return date && `${date.dayText} ${LONG_MONTHS[date.month - 1]!}`;
+}
+
+/** "2015-09-21" → "Monday". Undefined for an empty or malformed text. */
+export function convertDateforDay(text: Text): string | undefined {
+  const date = readDate(text);
+  return date && weekdayName(date);
+}
+
+/** "2015-09-21" → "21/09/2015, Monday"; a month written "9" becomes "09". Undefined for an empty or malformed text. */
+export function convertDateToCalendarDate(text: Text): string | undefined {
+  const date = readDate(text);
+  return (
+    date && `${date.dayText}/${TWO_DIGIT_MONTHS[date.month - 1]!}/${date.yearText}, ${weekdayName(date)}`
+  );
+}
+
+/** "16:45:00" (or "16:45", or "7:00:00") → "4:45PM". '' for an empty or malformed text. */
+export function convertTimeToTimestamp(text: Text): string {
+  const clock = readClock(clean(text));
+  if (!clock) return '';
+  const hour12 = clock.hour % 12 === 0 ? 12 : clock.hour % 12;
+  return `${hour12}:${clock.minuteText}${clock.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "2015-09-21 08:00:00" → "8:00AM". '' for an empty or malformed text, and for a date without a time. */
+export function splitDateAndTimeRetTime(text: Text): string {
+  const clock = readInstantClock(text);
+  if (!clock) return '';
+  return convertTimeToTimestamp(`${clock.hour}:${clock.minuteText}`);
+}
+
+/** "2015-09-21 08:00:00" → "21/09/2015, Monday". Undefined for an empty or malformed text. */
+export function splitDateAndTimeRetDate(text: Text): string | undefined {
+  return convertDateToCalendarDate(text);
+}
+
+/**
+ * The 24-hour "HH:MM" of an instant ("2015-04-17 20:59:59" → "20:59"; a one-digit hour gets its
+ * leading zero). '' for an empty or malformed text, and for a date without a time.
+ */
+export function instantHourMinute(text: Text): string {
+  const clock = readInstantClock(text);
+  return clock ? `${pad2(clock.hour)}:${clock.minuteText}` : '';
+}
+
+/** "2015-04-17 20:59:59" → "20:59 hrs". '' for an empty or malformed text, and for a date without a time. */
+export function orderDetailDateTimeRetTime(text: Text): string {
+  const hourMinute = instantHourMinute(text);
+  return hourMinute && `${hourMinute} hrs`;
+}
+
+/** "2015-04-17 20:59:59" → "Friday, 17 Apr 2015". '' for an empty or malformed text. */
+export function orderDetailDateTimeRetDate(text: Text): string {
+  const date = readDate(text);
+  if (!date) return '';
+  return `${weekdayName(date)}, ${date.dayText} ${SHORT_MONTHS[date.month - 1]!} ${date.yearText}`;
+}
+
+/**
+ * "2015-09-05" → "05" (day as written). '' for an empty or malformed text: the result is a display
+ * text and is compared with two-digit day numbers, so "no value" is the empty text here.
+ */
+export function giveDateNum(text: Text): string {
+  return readDate(text)?.dayText ?? '';
+}

@@ -1,0 +1,22 @@
+import { joinDisplayText } from './displayText';
+import { defineModel, type RecordOf } from './Model';
+
+/** One address of the customer's address book. */
+export const AddressGetModel = defineModel('AddressGetModel')
+  .fields({
+    id: 'integer',
+    line1: 'string',
+    line2: 'string',
+    landmark: 'string',
+    city: 'string',
+    state: 'string',
+    country: 'string',
+    pincode: 'integer',
+    name: 'string',
+    locality: 'string',
+    house_type: 'string',
+    phone_number: 'integer',
+  })
+  .derive('address_line2', 'string', (r) => joinDisplayText(' ', r.line2, r.landmark))
+  .derive('address_cps', 'string', (r) => joinDisplayText(' ', r.locality, r.city, r.pincode));
+export type AddressGetRecord = RecordOf<typeof AddressGetModel>;

@@ -1,0 +1,26 @@
+import { joinDisplayText } from './displayText';
+import { defineModel, type RecordOf } from './Model';
+
+/** The address of an order. */
+export const OrderDetailAddressModel = defineModel('OrderDetailAddressModel')
+  .fields({
+    active: 'boolean',
+    id: 'integer',
+    line1: 'string',
+    line2: 'string',
+    landmark: 'string',
+    city: 'string',
+    state: 'string',
+    country: 'string',
+    pincode: 'integer',
+    name: 'string',
+    phone_number: 'integer',
+    locality: 'string',
+    house_type: 'string',
+    user_id: 'integer',
+    is_primary: 'integer',
+  })
+  .derive('address_to_display', 'string', (r) =>
+    joinDisplayText(', ', r.line1, r.line2, r.landmark, r.locality),
+  );
+export type OrderDetailAddressRecord = RecordOf<typeof OrderDetailAddressModel>;

@@ -1,0 +1,10 @@
+// Derived fields are display texts: a missing part shows as nothing, never as "null".
+
+export function displayText(value: string | number | boolean | null): string {
+  return value === null ? '' : String(value);
+}
+
+/** The parts joined by the separator, each missing part as the empty text. */
+export function joinDisplayText(separator: string, ...parts: (string | number | null)[]): string {
+  return parts.map(displayText).join(separator);
+}

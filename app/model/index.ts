@@ -1,0 +1,16 @@
+export { defineModel, Model, DataRecord, type DataOf, type RecordOf, type FieldSpec } from './Model';
+export type { FieldType, ValueOfType } from './conversions';
+export { DashboardModel, type DashboardRecord } from './DashboardModel';
+export { DashboardAddressModel, type DashboardAddressRecord } from './DashboardAddressModel';
+export { OrderServiceModel, type OrderServiceRecord } from './OrderServiceModel';
+export { CreateUserModel, type CreateUserRecord } from './CreateUserModel';
+export { GetSlotsModel, type GetSlotsRecord } from './GetSlotsModel';
+export { StartTimesModel, type StartTimesRecord } from './StartTimesModel';
+export { AddressGetModel, type AddressGetRecord } from './AddressGetModel';
+export { GetAllOrderModel, type GetAllOrderRecord } from './GetAllOrderModel';
+export { OrderDetailAddressModel, type OrderDetailAddressRecord } from './OrderDetailAddressModel';
+export { OrderDetailModel, type OrderDetailRecord } from './OrderDetailModel';
+export { SubscriptionModel, type SubscriptionRecord } from './SubscriptionModel';
+export { SubscriptionDetailModel, type SubscriptionDetailRecord } from './SubscriptionDetailModel';
+export { SubscriptionAddressModel, type SubscriptionAddressRecord } from './SubscriptionAddressModel';
+export { SubscriptionActionModel, type SubscriptionActionRecord } from './SubscriptionActionModel';

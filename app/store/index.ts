@@ -1,0 +1,2 @@
+export { RecordStore } from './RecordStore';
+export { createStores, type Stores, type StoreOf } from './createStores';

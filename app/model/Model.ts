@@ -7,7 +7,7 @@ type Simplify<T> = { [K in keyof T]: T[K] } & unknown;
 type NoFields = Record<never, never>;
 
 /** One entry of a record type's field table. */
-export interface FieldSpec {
+export interface FieldDefinition {
   readonly name: string;
   readonly type: FieldType;
   /** Present for a derived field: computes it from the fields before it. */
@@ -22,7 +22,7 @@ export interface FieldSpec {
 export class Model<D extends object = NoFields> {
   private constructor(
     readonly name: string,
-    readonly fieldSpecs: readonly FieldSpec[],
+    readonly fieldDefinitions: readonly FieldDefinition[],
   ) {}
 
   static define(name: string): Model {
@@ -30,14 +30,14 @@ export class Model<D extends object = NoFields> {
   }
 
   get fieldNames(): readonly string[] {
-    return this.fieldSpecs.map((spec) => spec.name);
+    return this.fieldDefinitions.map((field) => field.name);
   }
 
   /** Received fields, in the order written. */
   fields<F extends Record<string, FieldType>>(
     table: F,
   ): Model<Simplify<D & { readonly [K in keyof F]: ValueOfType<F[K]> | null }>> {
-    const added = Object.entries(table).map(([name, type]): FieldSpec => ({ name, type }));
+    const added = Object.entries(table).map(([name, type]): FieldDefinition => ({ name, type }));
     return new Model(this.name, this.#append(added));
   }
 
@@ -47,7 +47,7 @@ export class Model<D extends object = NoFields> {
     type: T,
     rule: (data: Readonly<D>) => ValueOfType<T>,
   ): Model<Simplify<D & { readonly [P in K]: ValueOfType<T> }>> {
-    const derive = rule as unknown as FieldSpec['derive'];
+    const derive = rule as unknown as FieldDefinition['derive'];
     return new Model(this.name, this.#append([{ name, type, derive }]));
   }
 
@@ -60,25 +60,25 @@ export class Model<D extends object = NoFields> {
     const source = received instanceof DataRecord ? received.data : received;
     const raw: object = typeof source === 'object' && source !== null && !Array.isArray(source) ? source : {};
     const data: Record<string, unknown> = {};
-    for (const spec of this.fieldSpecs) {
-      data[spec.name] = spec.derive
-        ? spec.derive(data)
+    for (const field of this.fieldDefinitions) {
+      data[field.name] = field.derive
+        ? field.derive(data)
         : convert(
-            spec.type,
-            Object.hasOwn(raw, spec.name) ? (raw as Record<string, unknown>)[spec.name] : null,
+            field.type,
+            Object.hasOwn(raw, field.name) ? (raw as Record<string, unknown>)[field.name] : null,
           );
     }
     return new DataRecord(this, Object.freeze(data) as D);
   }
 
-  #append(added: readonly FieldSpec[]): FieldSpec[] {
+  #append(added: readonly FieldDefinition[]): FieldDefinition[] {
     const names = new Set(this.fieldNames);
-    for (const spec of added) {
+    for (const field of added) {
       // A programming error in a field table, caught when the module loads.
-      if (names.has(spec.name)) throw new Error(`${this.name}: field "${spec.name}" is declared twice`);
-      names.add(spec.name);
+      if (names.has(field.name)) throw new Error(`${this.name}: field "${field.name}" is declared twice`);
+      names.add(field.name);
     }
-    return [...this.fieldSpecs, ...added];
+    return [...this.fieldDefinitions, ...added];
   }
 }
 

@@ -1,4 +1,4 @@
-export { defineModel, Model, DataRecord, type DataOf, type RecordOf, type FieldSpec } from './Model';
+export { defineModel, Model, DataRecord, type DataOf, type RecordOf, type FieldDefinition } from './Model';
 export type { FieldType, ValueOfType } from './conversions';
 export { DashboardModel, type DashboardRecord } from './DashboardModel';
 export { DashboardAddressModel, type DashboardAddressRecord } from './DashboardAddressModel';

@@ -111,7 +111,7 @@ const allModels = (Object.values(models) as unknown[])
   .filter((value): value is Model<object> => value instanceof Model)
   .map((model) => [model.name, model] as const);
 const derivedFieldsOf = (model: Model<object>) =>
-  model.fieldSpecs.filter((spec) => spec.derive).map((spec) => spec.name);
+  model.fieldDefinitions.filter((field) => field.derive).map((field) => field.name);
 
 describe('derived fields', () => {
   it.each(cases.map(([model, ...rest]) => [model.name, model, ...rest] as const))(

@@ -1,0 +1,202 @@
+import { ControllerRegistry, ScreenRegistry } from './core/registry';
+import { EventRouter } from './core/EventRouter';
+import { ViewPort } from './core/ViewPort';
+import { TaskTracker } from './core/tasks';
+import type { Screen, ScreenContext, ScreenDescription } from './core/Screen';
+import { trustedHtml } from './core/markup';
+import type { Platform } from './platform/types';
+import { MessageBox } from './helper/MessageBox';
+import { LoadingMask } from './helper/LoadingMask';
+import { AppMessageService } from './helper/AppMessage';
+import { createSession, type SessionValues } from './helper/session';
+import { PersistedKeys } from './helper/PersistedKeys';
+import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
+import { localeString } from './localization/Localization';
+import { createStores, type Stores } from './store';
+import { Phone } from './view/phone/Phone';
+import { BaseController } from './controller/BaseController';
+import { CONTROLLER_CLASSES } from './controller';
+
+export interface ApplicationOptions {
+  platform: Platform;
+  urlHelper?: UrlHelperConfig;
+  /** The host page's start-up indicator, taken away once the first screen is there. */
+  hostPage?: { removeStartupIndicator(): void };
+  /** Headless runs have no renderer to report that a screen was painted. */
+  autoPaint?: boolean;
+}
+
+export const SPLASH_HIDE_DELAY = 2000;
+
+/**
+ * The running client: stores, controllers, the view port and the shared message box and mask. One
+ * instance per run; tests make as many as they like.
+ */
+export class Application implements ScreenContext {
+  readonly name = 'Hestavo';
+  readonly platform: Platform;
+  readonly tasks = new TaskTracker();
+  readonly viewPort = new ViewPort();
+  readonly screens = new ScreenRegistry();
+  readonly controllers = new ControllerRegistry<BaseController>('Hestavo');
+  readonly router = new EventRouter((work) => this.runGuarded(work));
+  readonly messageBox = new MessageBox((work) => this.runGuarded(work));
+  readonly mask: LoadingMask;
+  readonly appMessage: AppMessageService;
+  readonly session: SessionValues = createSession();
+  readonly persisted: PersistedKeys;
+  readonly urlHelper: UrlHelperConfig;
+  readonly profile: Phone;
+  stores!: Stores;
+  launched = false;
+  readonly autoPaint: boolean;
+  private readonly hostPage: ApplicationOptions['hostPage'];
+
+  private constructor(options: ApplicationOptions) {
+    this.platform = options.platform;
+    this.urlHelper = options.urlHelper ?? UrlHelper;
+    this.hostPage = options.hostPage;
+    this.autoPaint = options.autoPaint ?? false;
+    this.mask = new LoadingMask(this.platform.name);
+    this.appMessage = new AppMessageService(this.messageBox, this.mask);
+    this.persisted = new PersistedKeys(this.platform.storage);
+    this.profile = new Phone(this);
+  }
+
+  get platformName() {
+    return this.platform.name;
+  }
+
+  /** Reads the persisted keys, then creates the stores and the controllers, as a start does. */
+  static async create(options: ApplicationOptions): Promise<Application> {
+    const app = new Application(options);
+    await app.persisted.load();
+    app.stores = createStores();
+    for (const [name, Cls] of CONTROLLER_CLASSES) {
+      const controller = new Cls(app);
+      app.controllers.add(name, controller);
+      app.router.register(controller);
+    }
+    for (const c of app.controllers.all) c.init();
+    return app;
+  }
+
+  /** Shows the first screen, hooks the back key on Android and hides the splash screen. */
+  launch(): void {
+    if (this.launched) return;
+    this.launched = true;
+    this.profile.launch();
+    this.hostPage?.removeStartupIndicator();
+    this.session.historyCount = 0;
+    if (this.platform.name === 'android') {
+      this.platform.backKey.hook(() =>
+        this.runGuarded(() => this.controllers.get<BaseController>('BaseController').onAndroidBackClick()),
+      );
+    }
+    setTimeout(() => this.platform.splash.hide(), SPLASH_HIDE_DELAY);
+    this.platform.updates.onUpdated(() => this.onUpdated());
+  }
+
+  /** The client's resources were replaced by a newer version while it ran. */
+  onUpdated(): void {
+    this.messageBox.confirm(
+      'Application Update',
+      'This application has just successfully been updated to the latest version. Reload now?',
+      (button) => {
+        if (button === 'yes') this.platform.updates.reload();
+      },
+    );
+  }
+
+  // ----- screens -----
+
+  createScreen<S extends Screen = Screen>(description: ScreenDescription): S {
+    const { xtype, ...config } = typeof description === 'string' ? { xtype: description } : description;
+    const Cls = this.screens.get(xtype);
+    if (config.id) {
+      const old = this.viewPort.getCmp(config.id as string);
+      if (old) this.discard(old);
+    }
+    const screen = new Cls(this, config) as S;
+    screen.setup();
+    screen.fireEvent('initialize');
+    if (this.autoPaint) queueMicrotask(() => screen.markPainted());
+    return screen;
+  }
+
+  readPersisted(key: 'userName'): string | undefined {
+    return this.persisted.get(key);
+  }
+
+  /** Removes a component from wherever it is and destroys it. */
+  discard(screen: Screen): void {
+    if (this.viewPort.items.includes(screen)) this.viewPort.remove(screen, true);
+    else if (this.viewPort.floating.includes(screen)) this.viewPort.removeFloating(screen, true);
+    else if (screen.parent) screen.parent.remove(screen, true);
+    else screen.destroy();
+  }
+
+  dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void {
+    this.router.dispatch(screen, itemId, event, args);
+  }
+
+  setTimer(owner: Screen, ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      if (!owner.state.destroyed) this.runGuarded(fn);
+    }, ms);
+    owner.onDestroy(() => clearTimeout(t));
+  }
+
+  // ----- shared dialogs -----
+
+  /**
+   * Runs a handler so that nothing it throws, now or later, escapes: the customer gets the error dialog
+   * and is never left under the mask.
+   */
+  runGuarded(work: () => unknown): void {
+    try {
+      const result = work();
+      if (result instanceof Promise) this.tasks.track(result).catch((e: unknown) => this.onHandlerError(e));
+    } catch (e) {
+      this.onHandlerError(e);
+    }
+  }
+
+  onHandlerError(_error: unknown): void {
+    this.mask.hideSpinner();
+    this.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
+  }
+
+  /** A plain box with no title, the text and one OK button. The first two arguments change nothing. */
+  showErrorDialog(_code: unknown, _flag: unknown, text: string): void {
+    this.messageBox.show({
+      title: '',
+      message: text,
+      buttons: [{ itemId: 'ok', text: 'OK' }],
+      cls: ['confirmation_box'],
+    });
+  }
+
+  /** The exit confirmation of the hardware back key; stops the key event. */
+  onNativeBackKeyDown(event?: { preventDefault(): void; stopPropagation(): void }): false {
+    event?.preventDefault();
+    event?.stopPropagation();
+    this.messageBox.show({
+      title: 'Exit',
+      message: trustedHtml(localeString.appExitErrorMessage),
+      buttons: [
+        { itemId: 'no', text: 'NO' },
+        { itemId: 'yes', text: 'YES', cls: 'bold' },
+      ],
+      fn: (button) => {
+        if (button === 'yes') this.platform.exit.exit();
+      },
+    });
+    return false;
+  }
+
+  /** Resolves once every request and handler under way has finished. */
+  idle(): Promise<void> {
+    return this.tasks.idle();
+  }
+}

@@ -1,0 +1,141 @@
+import type { Application } from '../Application';
+import type { ControlMap, Routable } from '../core/EventRouter';
+import type { Content } from '../core/markup';
+import type { Screen, ScreenDescription } from '../core/Screen';
+import type { MessageCode, MessageHandler } from '../helper/AppMessage';
+import { localization } from '../localization/Localization';
+
+/**
+ * The base of every controller: the screen switches, the back key and the shared helpers. Each
+ * controller is one instance for the whole run.
+ */
+export class BaseController implements Routable {
+  readonly control: ControlMap = {};
+
+  constructor(protected readonly app: Application) {}
+
+  /** Runs once at start, after every controller exists. */
+  init(): void {}
+
+  // ----- screens -----
+
+  /**
+   * Shows a new screen of the named type. An older screen of that type still in the view port goes,
+   * so every later lookup finds the new one. The flag asks for an animated switch.
+   */
+  addToViewPort<S extends Screen = Screen>(description: ScreenDescription, animated?: boolean): S {
+    const xtype = typeof description === 'string' ? description : description.xtype;
+    for (const old of this.app.viewPort.items.filter((s) => s.xtype === xtype))
+      this.app.viewPort.remove(old, true);
+    const screen = this.app.createScreen<S>(description);
+    this.app.viewPort.add(screen, animated ? 'slide' : 'none');
+    return screen;
+  }
+
+  /** Removes and destroys every screen of a type in the view port. */
+  removeXType(xtype: string): void {
+    for (const s of this.app.viewPort.items.filter((x) => x.xtype === xtype))
+      this.app.viewPort.remove(s, true);
+  }
+
+  /** Removes a screen (found by type) from the view port and destroys it; nothing happens if it is gone. */
+  removeScreen(xtype: string): void {
+    const s = this.app.viewPort.find(xtype);
+    if (!s) return;
+    if (this.app.viewPort.items.includes(s)) this.app.viewPort.remove(s, true);
+    else s.parent?.remove(s, true);
+  }
+
+  find<S extends Screen = Screen>(xtype: string): S | undefined {
+    return this.app.viewPort.find<S>(xtype);
+  }
+
+  getController<C extends BaseController>(name: string): C {
+    return this.app.controllers.get<C>(name);
+  }
+
+  // ----- the hardware back key -----
+
+  /**
+   * One press of the Android back key. It acts on what the customer actually sees: a pending request
+   * or an open message keeps it waiting, an open panel closes, a screen with a back picture goes back
+   * as that picture would, and a top-level screen asks whether to exit.
+   */
+  onAndroidBackClick(): void {
+    const app = this.app;
+    if (app.messageBox.current || app.mask.visible) return;
+    const floating = [...app.viewPort.floating].reverse().find((s) => !s.state.hidden);
+    if (floating) {
+      floating.fireEvent('dismiss');
+      return;
+    }
+    const shown = app.viewPort.shown;
+    if (!shown) return;
+    const target = shown.backTarget();
+    if (target === 'handled') return;
+    if (target) {
+      target.fire('leftImage', 'tap');
+      return;
+    }
+    app.onNativeBackKeyDown();
+  }
+
+  /** Empties the stores of the customer who signed out. */
+  cleaningUpStore(): void {
+    const s = this.app.stores;
+    for (const store of [
+      s.DashboardStore,
+      s.CreateUserStore,
+      s.AddressGetStore,
+      s.GetAllOrderStore,
+      s.OrderDetailStore,
+      s.OrderDetailAddressStore,
+      s.SubscriptionStore,
+      s.SubscriptionDetailStore,
+      s.SubscriptionAddressStore,
+    ]) {
+      store.removeAll(true);
+    }
+  }
+
+  /**
+   * A request that got an answer it cannot use hands its failure handler here; the customer is told
+   * instead of being left guessing.
+   */
+  invokeCb(_failure: unknown, args: unknown[] = []): void {
+    this.hideSpinner();
+    const [message] = args;
+    this.app.appMessage.showMessageBox(
+      4,
+      null,
+      null,
+      typeof message === 'string' ? message : localization.html('errorMsg_invalid_userId_password'),
+    );
+  }
+
+  // ----- shared helpers -----
+
+  protected showSpinner(caption?: string): void {
+    this.app.mask.showSpinner(caption);
+  }
+
+  protected hideSpinner(): void {
+    this.app.mask.hideSpinner();
+  }
+
+  protected showMessageBox(code: MessageCode, text: Content, handler?: MessageHandler): void {
+    this.app.appMessage.showMessageBox(code, handler, this, text);
+  }
+
+  protected get session() {
+    return this.app.session;
+  }
+
+  protected get persisted() {
+    return this.app.persisted;
+  }
+
+  protected get stores() {
+    return this.app.stores;
+  }
+}

@@ -1,0 +1,57 @@
+import type { Screen } from './Screen';
+
+/**
+ * A controller's bindings: a selector ("TypeName" for the screen's own events, "TypeName #itemId" for a
+ * control's) mapped to events and the names of the handler operations that take them.
+ */
+export type ControlMap = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+export interface Routable {
+  readonly control: ControlMap;
+}
+
+interface Binding {
+  controller: Routable;
+  xtype: string;
+  itemId: string | null;
+  event: string;
+  handler: string;
+}
+
+function parseSelector(selector: string): { xtype: string; itemId: string | null } {
+  const parts = selector.trim().split(/\s+/);
+  const xtype = parts[0] ?? '';
+  const last = parts.length > 1 ? parts[parts.length - 1] : undefined;
+  if (last !== undefined && !last.startsWith('#')) throw new Error(`Bad selector: ${selector}`);
+  return { xtype, itemId: last ? last.slice(1) : null };
+}
+
+/**
+ * Hands every event of a screen to each controller whose control map names the screen's type and the
+ * control's item id, in the order the controllers were registered.
+ */
+export class EventRouter {
+  private readonly bindings: Binding[] = [];
+
+  constructor(private readonly run: (work: () => unknown) => void) {}
+
+  register(controller: Routable): void {
+    for (const [selector, events] of Object.entries(controller.control)) {
+      const { xtype, itemId } = parseSelector(selector);
+      for (const [event, handler] of Object.entries(events)) {
+        if (typeof (controller as unknown as Record<string, unknown>)[handler] !== 'function') {
+          throw new Error(`${controller.constructor.name} has no handler ${handler}`);
+        }
+        this.bindings.push({ controller, xtype, itemId, event, handler });
+      }
+    }
+  }
+
+  dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void {
+    for (const b of this.bindings) {
+      if (b.event !== event || b.xtype !== screen.xtype || b.itemId !== itemId) continue;
+      const fn = (b.controller as unknown as Record<string, (...a: unknown[]) => unknown>)[b.handler]!;
+      this.run(() => fn.call(b.controller, screen, ...args));
+    }
+  }
+}

@@ -1,0 +1,279 @@
+import { reactive } from 'vue';
+import type { Content } from './markup';
+
+/**
+ * The state of one control of a screen, found by its item id. Controllers change these; renderers only
+ * draw them and report events. Every control can be hidden and carries style classes.
+ */
+interface ControlBase {
+  readonly kind: string;
+  hidden: boolean;
+  cls: string[];
+}
+
+export interface LabelControl extends ControlBase {
+  readonly kind: 'label';
+  content: Content;
+}
+
+export interface ButtonControl extends ControlBase {
+  readonly kind: 'button';
+  text: string;
+  pressed: boolean;
+  disabled: boolean;
+}
+
+export interface ImageControl extends ControlBase {
+  readonly kind: 'image';
+  src: string;
+  /** The accessible name; empty for a decorative picture. */
+  alt: string;
+}
+
+export interface ContainerControl extends ControlBase {
+  readonly kind: 'container';
+}
+
+export type TextInputKind = 'text' | 'email' | 'textarea';
+
+export interface TextFieldControl extends ControlBase {
+  readonly kind: TextInputKind;
+  value: string;
+  placeholder: string;
+  readOnly: boolean;
+  maxLength: number | null;
+  name: string;
+}
+
+export interface NumberFieldControl extends ControlBase {
+  readonly kind: 'number';
+  /** What the field holds as a number; null when it holds none. */
+  value: number | null;
+  placeholder: string;
+  readOnly: boolean;
+  name: string;
+}
+
+export interface SelectOption {
+  text: string;
+  value: string;
+}
+
+export interface SelectControl extends ControlBase {
+  readonly kind: 'select';
+  value: string | null;
+  options: SelectOption[];
+  placeholder: string;
+}
+
+export interface CheckboxControl extends ControlBase {
+  readonly kind: 'checkbox';
+  checked: boolean;
+  label: string;
+}
+
+export interface DateFieldControl extends ControlBase {
+  readonly kind: 'date';
+  /** YYYY-MM-DD, or null when no day is chosen. */
+  value: string | null;
+  placeholder: string;
+  min: string | null;
+  max: string | null;
+  name: string;
+}
+
+export interface RatingControl extends ControlBase {
+  readonly kind: 'rating';
+  /** Index of the chosen star counted from 0; -1 for none. */
+  value: number;
+  label: string;
+}
+
+export interface HeaderOptions {
+  title?: string;
+  useBackButton?: boolean;
+  useDoneButton?: boolean;
+  useNextButton?: boolean;
+  useConfirmButton?: boolean;
+  useRightImage?: boolean;
+  useLeftImage?: boolean;
+  useMainLogo?: boolean;
+  rightImage?: string;
+  leftImage?: string;
+  backButtonCls?: string;
+  mainLogoCls?: string;
+  backButtonLabel?: string;
+}
+
+export interface HeaderControl extends ControlBase {
+  readonly kind: 'header';
+  title: string;
+  backButtonId: ButtonControl;
+  doneButtonId: ButtonControl;
+  confirmButtonId: ButtonControl;
+  nextButtonId: ButtonControl;
+  rightImage: ImageControl;
+  leftImage: ImageControl;
+  mainLogoImage: ImageControl;
+}
+
+export type Control =
+  | LabelControl
+  | ButtonControl
+  | ImageControl
+  | ContainerControl
+  | TextFieldControl
+  | NumberFieldControl
+  | SelectControl
+  | CheckboxControl
+  | DateFieldControl
+  | RatingControl
+  | HeaderControl;
+
+type Init<C extends ControlBase> = Partial<Omit<C, 'kind'>>;
+
+const base = { hidden: false, cls: [] as string[] };
+
+export function label(init: Init<LabelControl> = {}): LabelControl {
+  return reactive({ kind: 'label', ...base, content: '', ...init, cls: [...(init.cls ?? [])] });
+}
+
+export function button(init: Init<ButtonControl> = {}): ButtonControl {
+  return reactive({
+    kind: 'button',
+    ...base,
+    text: '',
+    pressed: false,
+    disabled: false,
+    ...init,
+    cls: [...(init.cls ?? [])],
+  });
+}
+
+export function image(init: Init<ImageControl> = {}): ImageControl {
+  return reactive({ kind: 'image', ...base, src: '', alt: '', ...init, cls: [...(init.cls ?? [])] });
+}
+
+export function container(init: Init<ContainerControl> = {}): ContainerControl {
+  return reactive({ kind: 'container', ...base, ...init, cls: [...(init.cls ?? [])] });
+}
+
+function textInput(kind: TextInputKind, init: Init<TextFieldControl>): TextFieldControl {
+  return reactive({
+    kind,
+    ...base,
+    value: '',
+    placeholder: '',
+    readOnly: false,
+    maxLength: null,
+    name: '',
+    ...init,
+    cls: [...(init.cls ?? [])],
+  });
+}
+
+export const textField = (init: Init<TextFieldControl> = {}) => textInput('text', init);
+export const emailField = (init: Init<TextFieldControl> = {}) => textInput('email', init);
+export const textArea = (init: Init<TextFieldControl> = {}) => textInput('textarea', init);
+
+export function numberField(init: Init<NumberFieldControl> = {}): NumberFieldControl {
+  return reactive({
+    kind: 'number',
+    ...base,
+    value: null,
+    placeholder: '',
+    readOnly: false,
+    name: '',
+    ...init,
+    cls: [...(init.cls ?? [])],
+  });
+}
+
+export function selectField(init: Init<SelectControl> = {}): SelectControl {
+  return reactive({
+    kind: 'select',
+    ...base,
+    value: null,
+    options: [],
+    placeholder: '',
+    ...init,
+    cls: [...(init.cls ?? [])],
+  });
+}
+
+export function checkbox(init: Init<CheckboxControl> = {}): CheckboxControl {
+  return reactive({
+    kind: 'checkbox',
+    ...base,
+    checked: false,
+    label: '',
+    ...init,
+    cls: [...(init.cls ?? [])],
+  });
+}
+
+export function dateField(init: Init<DateFieldControl> = {}): DateFieldControl {
+  return reactive({
+    kind: 'date',
+    ...base,
+    value: null,
+    placeholder: '',
+    min: null,
+    max: null,
+    name: '',
+    ...init,
+    cls: [...(init.cls ?? [])],
+  });
+}
+
+export function rating(init: Init<RatingControl> = {}): RatingControl {
+  return reactive({ kind: 'rating', ...base, value: -1, label: '', ...init, cls: [...(init.cls ?? [])] });
+}
+
+export const BACK_PICTURE = 'resources/images/icons/back.png';
+export const MAIN_LOGO = 'resources/images/mainlogo.png';
+
+/** The title bar at the top of a screen; every item is hidden unless its switch is on. */
+export function header(options: HeaderOptions = {}): HeaderControl {
+  const headerButton = (text: string, on: boolean | undefined, cls: string[] = []) =>
+    button({ text, hidden: !on, cls });
+  return reactive({
+    kind: 'header',
+    ...base,
+    cls: [],
+    title: options.title ?? '',
+    backButtonId: headerButton(
+      options.backButtonLabel || 'Back',
+      options.useBackButton,
+      options.useBackButton && options.backButtonCls ? [options.backButtonCls] : [],
+    ),
+    doneButtonId: headerButton('Done', options.useDoneButton),
+    confirmButtonId: headerButton('Confirm', options.useConfirmButton),
+    nextButtonId: headerButton('Next', options.useNextButton),
+    rightImage: image({ src: options.rightImage || '', alt: '', hidden: !options.useRightImage }),
+    leftImage: image({ src: options.leftImage || BACK_PICTURE, alt: 'Back', hidden: !options.useLeftImage }),
+    mainLogoImage: image({
+      src: options.mainLogoCls || MAIN_LOGO,
+      alt: 'Hestavo',
+      hidden: !options.useMainLogo,
+    }),
+  }) as HeaderControl;
+}
+
+/** Declares a screen's controls; keeps the literal types so controllers get them by item id. */
+export function controls<T extends Record<string, Control>>(map: T): T {
+  return map;
+}
+
+/** Finds a control by item id, looking inside headers too (a header's items are addressed by their own ids). */
+export function findControl(map: Record<string, Control>, itemId: string): Control | undefined {
+  const direct = map[itemId];
+  if (direct) return direct;
+  for (const c of Object.values(map)) {
+    if (c.kind === 'header') {
+      const inner = (c as unknown as Record<string, unknown>)[itemId];
+      if (inner && typeof inner === 'object' && 'kind' in inner) return inner as Control;
+    }
+  }
+  return undefined;
+}

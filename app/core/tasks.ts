@@ -1,0 +1,44 @@
+/**
+ * Keeps track of work that is still under way (requests, handlers), so a test, or the shell, can wait
+ * until the client is idle.
+ */
+export class TaskTracker {
+  private readonly pending = new Set<Promise<unknown>>();
+
+  track<T>(promise: Promise<T>): Promise<T> {
+    const p = promise.finally(() => this.pending.delete(p));
+    this.pending.add(p);
+    // The tracked copy never rejects unhandled: failures are dealt with by whoever made the promise.
+    p.catch(() => undefined);
+    return p;
+  }
+
+  get busy(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** Resolves once nothing is pending, including work started by the work that was pending. */
+  async idle(): Promise<void> {
+    for (let round = 0; round < 1000; round++) {
+      await macrotask();
+      if (this.pending.size === 0) {
+        await Promise.resolve();
+        if (this.pending.size === 0) return;
+      }
+      await Promise.allSettled([...this.pending]);
+    }
+    throw new Error('The client did not become idle');
+  }
+}
+
+/** Yields to the event loop through a channel, which fake timers leave alone. */
+function macrotask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}

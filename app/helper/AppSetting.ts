@@ -1,0 +1,6 @@
+export const AppSetting = {
+  appLocaleLang: 'en',
+  getAppLocaleLang(): string {
+    return this.appLocaleLang;
+  },
+};

@@ -1,0 +1,69 @@
+import { shallowRef } from 'vue';
+import type { Content } from '../core/markup';
+
+export interface MessageButton {
+  itemId: string;
+  text: string;
+  /** "bold" for the button that the box leads to. */
+  cls?: string;
+}
+
+export interface MessageBoxConfig {
+  title: string;
+  message: Content;
+  buttons: MessageButton[];
+  cls?: string[];
+  /** Called with the pressed button's item id once the box has closed. */
+  fn?: (buttonId: string) => void;
+}
+
+export interface OpenMessageBox extends Readonly<MessageBoxConfig> {
+  /** Tells one box from the next, so a renderer reopens for every message. */
+  readonly seq: number;
+  readonly cls: string[];
+}
+
+export const OK_BUTTON: MessageButton = { itemId: 'ok', text: 'OK' };
+export const YES_NO: MessageButton[] = [
+  { itemId: 'no', text: 'No' },
+  { itemId: 'yes', text: 'Yes', cls: 'bold' },
+];
+
+/** The one modal message box that every message of the client shares. */
+export class MessageBox {
+  private readonly box = shallowRef<OpenMessageBox | null>(null);
+  private seq = 0;
+
+  constructor(private readonly run: (work: () => unknown) => void = (w) => void w()) {}
+
+  get current(): OpenMessageBox | null {
+    return this.box.value;
+  }
+
+  /** Shows a box in place of any open one. */
+  show(config: MessageBoxConfig): void {
+    this.box.value = { ...config, cls: [...(config.cls ?? [])], seq: ++this.seq };
+  }
+
+  alert(title: string, message: Content, fn?: () => void): void {
+    this.show({ title, message, buttons: [OK_BUTTON], fn: fn ? () => fn() : undefined });
+  }
+
+  confirm(title: string, message: Content, fn: (buttonId: string) => void): void {
+    this.show({ title, message, buttons: YES_NO, fn });
+  }
+
+  hide(): void {
+    this.box.value = null;
+  }
+
+  /** The customer pressed a button (by item id or text): the box closes, then its handler runs. */
+  press(button: string): void {
+    const open = this.box.value;
+    if (!open) return;
+    const pressed = open.buttons.find((b) => b.itemId === button || b.text === button);
+    if (!pressed) throw new Error(`The message box has no button ${button}`);
+    this.box.value = null;
+    if (open.fn) this.run(() => open.fn?.(pressed.itemId));
+  }
+}

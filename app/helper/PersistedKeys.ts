@@ -1,0 +1,56 @@
+import type { KeyValueStore } from '../platform/types';
+
+export type PersistedKey = 'user_Id' | 'loggedInFirstTime' | 'loggedInFlag' | 'userName';
+
+export const PERSISTED_KEYS: readonly PersistedKey[] = [
+  'user_Id',
+  'loggedInFirstTime',
+  'loggedInFlag',
+  'userName',
+];
+
+/**
+ * The four keys kept on the device. They are read into memory before launch so that every read is
+ * synchronous; writes go through to the device store in the order they were made.
+ */
+export class PersistedKeys {
+  private readonly values = new Map<PersistedKey, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  async load(): Promise<void> {
+    for (const key of PERSISTED_KEYS) {
+      try {
+        const v = await this.store.get(key);
+        if (v !== null) this.values.set(key, v);
+      } catch {
+        // An unreadable key counts as never written.
+      }
+    }
+  }
+
+  get(key: PersistedKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: PersistedKey, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(() => this.store.set(key, value));
+  }
+
+  remove(key: PersistedKey): void {
+    this.values.delete(key);
+    this.enqueue(() => this.store.remove(key));
+  }
+
+  /** Resolves once every write made so far has reached the device store. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    // A failed write leaves the value in memory for this run; there is nothing the customer could do.
+    this.writes = this.writes.then(write).catch(() => undefined);
+  }
+}

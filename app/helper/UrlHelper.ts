@@ -1,0 +1,66 @@
+import { settings } from './settings';
+
+export type Mode = 'development' | 'production';
+
+export interface EndpointTable {
+  createUser: string;
+  getServices: string;
+  getSlots: string;
+  submitOrder: string;
+  orderDetail: string;
+  subsQueryUrl: string;
+}
+
+const PATHS: Record<Mode, EndpointTable> = {
+  development: {
+    createUser: 'users',
+    getServices: 'services',
+    getSlots: 'slots/',
+    submitOrder: 'orders',
+    orderDetail: 'orders/',
+    subsQueryUrl: 'subscriptions/addSubsQuery',
+  },
+  production: {
+    createUser: 'users',
+    getServices: 'services',
+    getSlots: 'slots/',
+    submitOrder: 'orders',
+    orderDetail: 'orders/',
+    subsQueryUrl: 'subscriptions/addSubsQuery',
+  },
+};
+
+function table(baseUrl: string, mode: Mode): EndpointTable {
+  const paths = PATHS[mode];
+  return Object.fromEntries(
+    Object.entries(paths).map(([k, p]) => [k, baseUrl + p]),
+  ) as unknown as EndpointTable;
+}
+
+/** Fixed configuration of the client's requests, built once at start. */
+export class UrlHelperConfig {
+  readonly kAjaxRequestTimeout = 30000;
+  readonly buildVersion = '1.0.0';
+  readonly facebookAppId: string;
+  readonly serverUrl: EndpointTable;
+
+  constructor(
+    readonly baseUrl: string = settings.baseUrl,
+    readonly mode: Mode = 'development',
+    facebookAppId: string = settings.facebookAppId,
+  ) {
+    this.facebookAppId = facebookAppId;
+    this.serverUrl = this.applyServerUrl();
+  }
+
+  /** The endpoint table of the mode in force. */
+  applyServerUrl(): EndpointTable {
+    return table(this.baseUrl, this.mode === 'production' ? 'production' : 'development');
+  }
+
+  getServerUrl(): EndpointTable {
+    return this.serverUrl;
+  }
+}
+
+export const UrlHelper = new UrlHelperConfig();

@@ -1,0 +1,62 @@
+/**
+ * Deployment settings, fixed when the client is built (Vite variables, see .env.example). Each has a
+ * default that suits the local reference backend.
+ */
+export type SignInProviderSetting = 'development' | 'native';
+
+export interface DeploymentSettings {
+  /** Absolute URL of the backend API, ending in "/". */
+  baseUrl: string;
+  facebookAppId: string;
+  googleIosClientId: string;
+  googleWebClientId: string;
+  analyticsAccount: string;
+  /** Where page views are sent; no tracker runs when it or the account is empty. */
+  analyticsCollectorUrl: string;
+  supportEmail: string;
+  paymentPageUrl: string;
+  signInProvider: SignInProviderSetting;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const LOCAL_API = 'http://localhost:8080/api/';
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/**
+ * Without a configured base URL a browser build talks to the API of the server that served it, so one
+ * build runs on any host; a phone shell has no such server and needs the setting.
+ */
+function defaultBaseUrl(pageUrl: string | undefined): string {
+  if (!pageUrl || !/^https?:/.test(pageUrl)) return LOCAL_API;
+  return new URL('/api/', pageUrl).href;
+}
+
+export function readSettings(env: Env = import.meta.env, pageUrl?: string): DeploymentSettings {
+  const provider = text(env, 'VITE_SIGN_IN_PROVIDER', 'development');
+  return {
+    baseUrl: withSlash(text(env, 'VITE_BASE_URL', defaultBaseUrl(pageUrl))),
+    facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', '100000000000000'),
+    googleIosClientId: text(env, 'VITE_GOOGLE_IOS_CLIENT_ID', ''),
+    googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),
+    analyticsAccount: text(env, 'VITE_ANALYTICS_ACCOUNT', ''),
+    analyticsCollectorUrl: text(env, 'VITE_ANALYTICS_COLLECTOR_URL', ''),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@hestavo.example'),
+    paymentPageUrl: text(env, 'VITE_PAYMENT_PAGE_URL', 'https://pay.hestavo.example/'),
+    signInProvider: provider === 'native' ? 'native' : 'development',
+  };
+}
+
+/** The settings of this build, as the running client sees them. */
+export const settings: DeploymentSettings = readSettings(
+  import.meta.env,
+  typeof location === 'undefined' ? undefined : location.href,
+);

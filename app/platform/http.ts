@@ -1,0 +1,37 @@
+import type { HttpClient, HttpReply, HttpRequest } from './types';
+
+/**
+ * The platform's fetch, with a time-out of our own timer so that it can be driven by fake timers in
+ * tests. Never rejects: a request that gets no answer is reported with status 0.
+ */
+export function fetchHttpClient(fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): HttpClient {
+  return {
+    async send(request: HttpRequest): Promise<HttpReply> {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeout);
+      try {
+        const response = await fetchFn(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: controller.signal,
+          // The registration of a known customer answers 302 without a Location header: fetch then hands
+          // the answer over as it is, where 'manual' would hide its body behind an opaque redirect.
+          redirect: 'follow',
+          cache: 'no-store',
+          credentials: 'omit',
+        });
+        const body = await response.text();
+        return { status: response.status, statusText: response.statusText, body };
+      } catch {
+        return { status: 0, statusText: '', body: '', failure: timedOut ? 'timeout' : 'network' };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,166 @@
+import { fetchHttpClient } from './http';
+import type {
+  AnalyticsTracker,
+  FacebookLoginAnswer,
+  FacebookProfile,
+  GoogleAccount,
+  HttpClient,
+  KeyValueStore,
+  NetworkStatus,
+  Platform,
+  PlatformName,
+} from './types';
+
+/** An outcome a test has lined up for the next call: a value, or an error to fail with. */
+type Scripted<T> = T | Error;
+
+function play<T>(queue: Scripted<T>[], what: string): Promise<T> {
+  const next = queue.shift();
+  if (next === undefined) return Promise.reject(new Error(`no scripted ${what}`));
+  return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+}
+
+export interface MemoryPlatformOptions {
+  name?: PlatformName;
+  storage?: Record<string, string>;
+  /** The network status the phone reports; null for no network information. */
+  network?: NetworkStatus | null;
+  analytics?: boolean;
+  http?: HttpClient;
+}
+
+/** A platform held in memory, for tests: every effect can be read back and every event raised. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const data = new Map(Object.entries(options.storage ?? {}));
+  const storage: KeyValueStore & { data: Map<string, string> } = {
+    data,
+    async get(key) {
+      return data.get(key) ?? null;
+    },
+    async set(key, value) {
+      data.set(key, value);
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+  };
+
+  let status: NetworkStatus | null =
+    options.network === undefined ? { connected: true, connectionType: 'wifi' } : options.network;
+  const network = {
+    current: () => status,
+    set(next: NetworkStatus | null) {
+      status = next;
+    },
+    goOffline() {
+      status = { connected: false, connectionType: 'none' };
+    },
+  };
+
+  let backHandler: (() => void) | null = null;
+  const backKey = {
+    get hooked() {
+      return backHandler !== null;
+    },
+    hook(onPress: () => void) {
+      backHandler = onPress;
+    },
+    /** Presses the hardware key; returns false when the client did not take it over. */
+    press(): boolean {
+      if (!backHandler) return false;
+      backHandler();
+      return true;
+    },
+  };
+
+  const splash = {
+    hidden: false,
+    hide() {
+      splash.hidden = true;
+    },
+  };
+
+  const exit = {
+    exited: false,
+    exit() {
+      exit.exited = true;
+    },
+  };
+
+  const calls: string[] = [];
+  const google = {
+    results: [] as Scripted<GoogleAccount>[],
+    async signIn() {
+      calls.push('google.signIn');
+      return play(google.results, 'Google sign-in');
+    },
+    async signOut() {
+      calls.push('google.signOut');
+    },
+    async disconnect() {
+      calls.push('google.disconnect');
+    },
+  };
+  const facebook = {
+    prepared: null as { appId: string; graphVersion: string } | null,
+    logins: [] as Scripted<FacebookLoginAnswer>[],
+    profiles: [] as Scripted<FacebookProfile>[],
+    prepare(appId: string, graphVersion: string) {
+      facebook.prepared = { appId, graphVersion };
+    },
+    async login(permissions: string[]) {
+      calls.push(`facebook.login:${permissions.join(',')}`);
+      return play(facebook.logins, 'Facebook login');
+    },
+    async me() {
+      calls.push('facebook.me');
+      return play(facebook.profiles, 'Facebook profile');
+    },
+    async logout() {
+      calls.push('facebook.logout');
+    },
+  };
+
+  const tracked: string[][] = [];
+  const analytics: AnalyticsTracker | null = options.analytics
+    ? {
+        setAccount: (id) => tracked.push(['setAccount', id]),
+        forceSSL: () => tracked.push(['forceSSL']),
+        trackPageview: (name) => tracked.push(['trackPageview', name]),
+      }
+    : null;
+
+  let onUpdated: (() => void) | null = null;
+  const updates = {
+    reloaded: false,
+    onUpdated(cb: () => void) {
+      onUpdated = cb;
+    },
+    reload() {
+      updates.reloaded = true;
+    },
+    /** Announces that new resources were installed. */
+    trigger() {
+      onUpdated?.();
+    },
+  };
+
+  const platform = {
+    name: options.name ?? 'web',
+    storage,
+    network,
+    backKey,
+    splash,
+    exit,
+    signIn: { google, facebook },
+    analytics,
+    updates,
+    http: options.http ?? fetchHttpClient(),
+    /** Sign-in calls in order, for tests. */
+    calls,
+    tracked,
+  } satisfies Platform & Record<string, unknown>;
+  return platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

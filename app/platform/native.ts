@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { fetchHttpClient } from './http';
+import type { AnalyticsTracker, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
+
+/** The platform inside the Capacitor shell on a phone. */
+export async function createNativePlatform(options: {
+  signIn: SignInProviders;
+  analytics: AnalyticsTracker | null;
+}): Promise<Platform> {
+  let status: NetworkStatus | null = null;
+  try {
+    status = await Network.getStatus();
+  } catch {
+    status = null;
+  }
+  void Network.addListener('networkStatusChange', (next) => {
+    status = next;
+  });
+  const name = Capacitor.getPlatform();
+  return {
+    name: (name === 'android' || name === 'ios' ? name : 'web') as PlatformName,
+    storage: {
+      async get(key) {
+        return (await Preferences.get({ key })).value;
+      },
+      async set(key, value) {
+        await Preferences.set({ key, value });
+      },
+      async remove(key) {
+        await Preferences.remove({ key });
+      },
+    },
+    network: { current: () => status },
+    backKey: {
+      hook(onPress) {
+        // With a listener registered, the key no longer leaves the client by itself.
+        void App.addListener('backButton', () => onPress());
+      },
+    },
+    splash: { hide: () => void SplashScreen.hide() },
+    exit: { exit: () => void App.exitApp() },
+    signIn: options.signIn,
+    analytics: options.analytics,
+    // The shell serves the client from the app package; a new client arrives with an app update.
+    updates: { onUpdated: () => undefined, reload: () => location.reload() },
+    http: fetchHttpClient(),
+  };
+}

@@ -1,0 +1,127 @@
+import type { PlatformName } from '../core/Screen';
+
+export type { PlatformName };
+
+/** The device's persistent key-value store for text values. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** "wifi", "cellular", "none", "unknown"... */
+  connectionType: string;
+}
+
+/** The phone's network state, kept up to date from the platform's change events. */
+export interface NetworkState {
+  /** The latest status the phone reported, or null when it reports no network information. */
+  current(): NetworkStatus | null;
+}
+
+export interface BackKey {
+  /** Takes over the hardware back key: the default action (leaving the client) no longer happens. */
+  hook(onPress: () => void): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+/** What the Google sign-in reports for a signed-in account. */
+export interface GoogleAccount {
+  displayName: string;
+  email: string;
+  gender?: string;
+  /** Proof of the sign-in that the backend can check. */
+  idToken?: string;
+}
+
+/** The Facebook profile that the "/me" Graph request returns. */
+export interface FacebookProfile {
+  name: string;
+  email?: string;
+}
+
+export interface FacebookLoginAnswer {
+  /** Present when the customer authorised the app. */
+  accessToken?: string;
+}
+
+export interface GoogleSignIn {
+  /** Resolves with the account, rejects when the sign-in fails or is refused. */
+  signIn(): Promise<GoogleAccount>;
+  signOut(): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+export interface FacebookLogin {
+  /** Loads and initialises the provider's login library once, at start. */
+  prepare(appId: string, graphVersion: string): void;
+  login(permissions: string[]): Promise<FacebookLoginAnswer>;
+  me(): Promise<FacebookProfile>;
+  logout(): Promise<void>;
+}
+
+export interface SignInProviders {
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+}
+
+/** A page-view tracker; the client issues these three commands only. */
+export interface AnalyticsTracker {
+  setAccount(accountId: string): void;
+  forceSSL(): void;
+  trackPageview(name: string): void;
+}
+
+export interface UpdateNotice {
+  /** Calls back when newer resources of the client have been installed while it runs. */
+  onUpdated(callback: () => void): void;
+  /** Restarts the client on its new resources. */
+  reload(): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Milliseconds; the request fails as timed out after that long. */
+  timeout: number;
+}
+
+/**
+ * The outcome of one request. A request that got no answer (no connection, time-out) has status 0 and
+ * `failure` saying why.
+ */
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  body: string;
+  failure?: 'timeout' | 'network';
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+export interface Platform {
+  readonly name: PlatformName;
+  readonly storage: KeyValueStore;
+  readonly network: NetworkState;
+  readonly backKey: BackKey;
+  readonly splash: SplashScreen;
+  readonly exit: AppExit;
+  readonly signIn: SignInProviders;
+  /** Absent when no tracker is configured. */
+  readonly analytics: AnalyticsTracker | null;
+  readonly updates: UpdateNotice;
+  readonly http: HttpClient;
+}

@@ -1,0 +1,15 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, image, label } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+/** The sign-in screen: the logo and the two sign-in buttons. */
+export class LoginView extends Screen {
+  static override readonly xtype = 'LoginView';
+
+  readonly controls = controls({
+    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Hestavo' }),
+    connectWithLabel: label({ content: localeString.connectWith }),
+    googleSignIn: button({ text: 'Sign in with Google' }),
+    facebookSignIn: button({ text: 'Continue with Facebook' }),
+  });
+}

@@ -1,0 +1,22 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, image } from '../../core/controls';
+
+/** The welcome screen: two full-screen pictures, swiped sideways, and the way on to the sign-in. */
+export class Main extends Screen {
+  static override readonly xtype = 'Main';
+
+  readonly controls = controls({
+    carouselImage1: image({
+      src: 'resources/images/carousel/img1.jpg',
+      alt: 'A housekeeper tidying a bright living room',
+    }),
+    carouselImage2: image({
+      src: 'resources/images/carousel/img2.jpg',
+      alt: 'A visit booked on the phone, with a happy home',
+    }),
+    getStartedButton: button({ text: 'Get Started' }),
+  });
+
+  /** The carousel page shown, counted from 0; the renderer reports swipes. */
+  activePage = 0;
+}

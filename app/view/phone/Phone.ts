@@ -1,0 +1,76 @@
+import type { Application } from '../../Application';
+import type { ScreenClass } from '../../core/registry';
+import { Main } from './Main';
+import { LoginView } from './LoginView';
+import { SlideNavigator } from './SlideNavigator';
+import {
+  AboutUsView,
+  AddEditAddress,
+  AddressItem,
+  AddressOrderService,
+  AddressView,
+  AllOrderView,
+  BaseNavigationView,
+  ChangeSubscriptionView,
+  ContactUsView,
+  DashboardView,
+  DateTimeView,
+  DuskoNoView,
+  DuskoSubsFeedbackView,
+  FinalOrderPreview,
+  FinalSubscriptionView,
+  GetSubscriptionView,
+  MyNavView,
+  MySubscriptionView,
+  OrderDetail,
+  OrderPageView,
+  PaymentsView,
+  ProfileView,
+  SubscriptionActionListItem,
+  SubscriptionActionListView,
+  VacationAlertView,
+} from './placeholders';
+
+/** The screen types, in the order they are registered. */
+export const SCREEN_TYPES: readonly ScreenClass[] = [
+  Main,
+  LoginView,
+  DashboardView,
+  OrderPageView,
+  SlideNavigator,
+  DateTimeView,
+  BaseNavigationView,
+  MyNavView,
+  AddressView,
+  AddressItem,
+  AddressOrderService,
+  AddEditAddress,
+  FinalOrderPreview,
+  AllOrderView,
+  OrderDetail,
+  ProfileView,
+  MySubscriptionView,
+  SubscriptionActionListView,
+  SubscriptionActionListItem,
+  DuskoNoView,
+  VacationAlertView,
+  ChangeSubscriptionView,
+  DuskoSubsFeedbackView,
+  PaymentsView,
+  ContactUsView,
+  AboutUsView,
+  GetSubscriptionView,
+  FinalSubscriptionView,
+];
+
+/** The one layout profile, used on every device. */
+export class Phone {
+  constructor(private readonly app: Application) {}
+
+  /** Registers the screen types and shows the first screen, chosen by the stored sign-in flag. */
+  launch(): void {
+    for (const cls of SCREEN_TYPES) this.app.screens.register(cls);
+    const signedIn = this.app.persisted.get('loggedInFlag') === 'true';
+    this.app.viewPort.add(this.app.createScreen(signedIn ? 'SlideNavigator' : 'Main'));
+  }
+}

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startTestApp } from '../../support/testApp';
+import { SCREEN_TYPES } from '../../../app/view/phone/Phone';
+import type { BaseController } from '../../../app/controller/BaseController';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it.each([
+    ['absent', undefined, 'Main'],
+    ['"false"', 'false', 'Main'],
+    ['"TRUE"', 'TRUE', 'Main'],
+    ['"true "', 'true ', 'Main'],
+    ['"true"', 'true', 'SlideNavigator'],
+  ])('opens on the right screen when loggedInFlag is %s', async (_name, flag, xtype) => {
+    const t = await startTestApp({ storage: flag === undefined ? {} : { loggedInFlag: flag } });
+    expect(t.shown().xtype).toBe(xtype);
+    expect(t.app.viewPort.items).toHaveLength(1);
+    expect(t.hostPage.indicatorRemoved).toBe(true);
+  });
+
+  it('opens the side menu closed, on its first entry, the order page', async () => {
+    const t = await startTestApp({ storage: { loggedInFlag: 'true', userName: 'Asha Rao' } });
+    const nav = t.shown() as import('../../../app/view/phone/SlideNavigator').SlideNavigator;
+    expect(nav.nav.selectedIndex).toBe(0);
+    expect(nav.activeScreen?.xtype).toBe('OrderPageView');
+    expect(nav.isClosed).toBe(true);
+    expect(nav.controls.userNameLabel.content).toBe('Asha Rao');
+  });
+
+  it('registers the 28 screen types in order', async () => {
+    const t = await startTestApp();
+    const names = SCREEN_TYPES.map((c) => c.xtype);
+    expect(names).toHaveLength(28);
+    expect(names.slice(0, 5)).toEqual([
+      'Main',
+      'LoginView',
+      'DashboardView',
+      'OrderPageView',
+      'SlideNavigator',
+    ]);
+    expect(names.at(-1)).toBe('FinalSubscriptionView');
+    for (const n of names) expect(t.app.screens.has(n)).toBe(true);
+  });
+
+  it('creates the thirteen controllers in order, found by short and full name', async () => {
+    const t = await startTestApp();
+    expect(t.app.controllers.all).toHaveLength(13);
+    const login = t.app.controllers.get('LoginController');
+    expect(t.app.controllers.get('Hestavo.controller.LoginController')).toBe(login);
+    expect(t.app.controllers.all[0]).toBe(t.app.controllers.get('BaseController'));
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ] as const)('hooks the back key on %s: %s', async (platform, hooked) => {
+    const t = await startTestApp({ platform });
+    expect(t.platform.backKey.hooked).toBe(hooked);
+  });
+
+  it('hides the splash screen 2000 ms after launch, whatever is shown', async () => {
+    vi.useFakeTimers();
+    const t = await startTestApp();
+    vi.advanceTimersByTime(1999);
+    expect(t.platform.splash.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(t.platform.splash.hidden).toBe(true);
+  });
+
+  it('asks to reload when a new version was installed; Yes reloads, No does nothing', async () => {
+    const t = await startTestApp();
+    t.platform.updates.trigger();
+    expect(t.messageBox.current?.title).toBe('Application Update');
+    t.messageBox.press('No');
+    expect(t.platform.updates.reloaded).toBe(false);
+    t.platform.updates.trigger();
+    t.messageBox.press('Yes');
+    expect(t.platform.updates.reloaded).toBe(true);
+  });
+});
+
+describe('screen switching', () => {
+  it('shows the new screen even when the screen to leave is gone', async () => {
+    const t = await startTestApp();
+    const base = t.app.controllers.get<BaseController>('BaseController');
+    base.removeScreen('LoginView');
+    const login = base.addToViewPort('LoginView', true);
+    expect(t.shown()).toBe(login);
+    expect(t.count('Main')).toBe(1);
+  });
+
+  it('leaves exactly one screen of a type, the new one, and destroys the old', async () => {
+    const t = await startTestApp();
+    const base = t.app.controllers.get<BaseController>('BaseController');
+    const first = base.addToViewPort('LoginView', true);
+    const second = base.addToViewPort('LoginView', true);
+    expect(t.app.viewPort.query('LoginView')).toEqual([second]);
+    expect(first.state.destroyed).toBe(true);
+    expect(t.shown()).toBe(second);
+  });
+
+  it('removeXType removes every screen of that type', async () => {
+    const t = await startTestApp();
+    const base = t.app.controllers.get<BaseController>('BaseController');
+    base.addToViewPort('LoginView', true);
+    base.removeXType('Main');
+    expect(t.count('Main')).toBe(0);
+    expect(t.shown().xtype).toBe('LoginView');
+  });
+
+  it('keeps one component per fixed id', async () => {
+    const t = await startTestApp();
+    const a = t.app.createScreen({ xtype: 'DashboardView', id: 'HestavoDashboardView' });
+    t.app.viewPort.add(a);
+    const b = t.app.createScreen({ xtype: 'DashboardView', id: 'HestavoDashboardView' });
+    expect(a.state.destroyed).toBe(true);
+    expect(b.state.destroyed).toBe(false);
+  });
+});

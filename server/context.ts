@@ -1,0 +1,22 @@
+import type { Db } from './db.js';
+import { formatDate, formatDateTime, type Clock } from './time.js';
+
+/** What every route module needs: the database, the clock and the service's time zone. */
+export class Context {
+  constructor(
+    readonly db: Db,
+    readonly clock: Clock,
+    readonly timeZone: string,
+    readonly tokenSecret: string,
+  ) {}
+
+  /** The service's local date and time now, "YYYY-MM-DD HH:MM:SS". */
+  stamp(): string {
+    return formatDateTime(this.clock(), this.timeZone);
+  }
+
+  /** The service's local date today, "YYYY-MM-DD". */
+  today(): string {
+    return formatDate(this.clock(), this.timeZone);
+  }
+}

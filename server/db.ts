@@ -1,0 +1,197 @@
+// The backend's SQLite database: opening it with the settings every connection needs, and the
+// numbered migrations that build its tables. A migration runs once, inside a transaction, and is
+// recorded in `schema_migrations`, so a database file made by an older version is brought up to date
+// at the next start and a half-applied migration never stays behind.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const ORDER_STATUSES = [
+  'created',
+  'confirmed',
+  'started',
+  'completed',
+  'cancelled',
+  'closed',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+const statusList = ORDER_STATUSES.map((status) => `'${status}'`).join(', ');
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'customers, services, addresses and orders',
+    sql: `
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        name TEXT NOT NULL DEFAULT '',
+        gender TEXT NOT NULL DEFAULT '',
+        phone_number TEXT,
+        login_type TEXT NOT NULL CHECK (login_type IN ('gplus', 'fb')),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE services (
+        service_id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL,
+        rate_card TEXT NOT NULL,
+        first_hour_price INTEGER NOT NULL,
+        extra_minute_price INTEGER NOT NULL
+      );
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL,
+        line1 TEXT NOT NULL,
+        line2 TEXT NOT NULL DEFAULT '',
+        landmark TEXT NOT NULL,
+        locality TEXT NOT NULL,
+        city TEXT NOT NULL,
+        state TEXT NOT NULL,
+        country TEXT NOT NULL,
+        pincode INTEGER NOT NULL,
+        phone_number TEXT NOT NULL,
+        house_type TEXT NOT NULL,
+        is_primary INTEGER NOT NULL DEFAULT 0 CHECK (is_primary IN (0, 1)),
+        active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX addresses_by_user ON addresses(user_id, active);
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        service_id INTEGER NOT NULL REFERENCES services(service_id),
+        address_id INTEGER NOT NULL REFERENCES addresses(id),
+        status TEXT NOT NULL CHECK (status IN (${statusList})),
+        slot_start_time TEXT NOT NULL,
+        actual_start_time TEXT,
+        actual_end_time TEXT,
+        total_price TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX orders_by_user ON orders(user_id);
+      CREATE INDEX orders_by_slot ON orders(service_id, slot_start_time);
+      -- Order numbers the customer reads start at 1001 rather than 1.
+      INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 1000);
+      CREATE TABLE order_feedback (
+        order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        feedback_text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'subscriptions and their requests',
+    sql: `
+      CREATE TABLE subscriptions (
+        id INTEGER PRIMARY KEY,
+        subscription_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        address_id INTEGER NOT NULL REFERENCES addresses(id),
+        service_id INTEGER NOT NULL REFERENCES services(service_id),
+        status TEXT NOT NULL,
+        active INTEGER NOT NULL CHECK (active IN (0, 1)),
+        package_type TEXT NOT NULL,
+        package_cost INTEGER NOT NULL,
+        amount_due INTEGER NOT NULL,
+        deductions INTEGER NOT NULL,
+        vacation_days INTEGER NOT NULL,
+        on_sunday INTEGER NOT NULL CHECK (on_sunday IN (0, 1)),
+        served_by TEXT NOT NULL,
+        service_time TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL
+      );
+      CREATE INDEX subscriptions_by_user ON subscriptions(user_id);
+      CREATE TABLE subscription_requests (
+        id INTEGER PRIMARY KEY,
+        subscription_id INTEGER NOT NULL REFERENCES subscriptions(id),
+        kind TEXT NOT NULL CHECK (kind IN ('absent', 'vacation', 'change', 'feedback')),
+        details TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE subscription_queries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id),
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        locality TEXT NOT NULL,
+        line1 TEXT NOT NULL,
+        house_type TEXT NOT NULL,
+        package_type TEXT NOT NULL,
+        on_sunday INTEGER NOT NULL CHECK (on_sunday IN (0, 1)),
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'contact messages',
+    sql: `
+      CREATE TABLE contact_messages (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email_id TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .pluck()
+      .all()
+      .map((version) => Number(version)),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const ran: number[] = [];
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+    ran.push(migration.version);
+  }
+  return ran;
+}
+
+export function openDatabase(path: string): Db {
+  const inMemory = path === ':memory:' || path === '';
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(inMemory ? ':memory:' : path);
+  db.pragma('foreign_keys = ON');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+  }
+  migrate(db);
+  return db;
+}

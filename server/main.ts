@@ -1,0 +1,45 @@
+// Starts the reference backend with the settings of the environment (see settings.ts).
+import { buildServer } from './app.js';
+import { readSettings, SettingsError } from './settings.js';
+
+const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await buildServer({
+    dbPath: settings.dbPath,
+    clientDir: settings.clientDir,
+    devTools: settings.devTools,
+    tokenSecret: settings.tokenSecret,
+    corsOrigins: settings.corsOrigins,
+    timeZone: settings.timeZone,
+    logger: { level: 'warn' },
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = LOOPBACK_OR_ANY.has(settings.host) ? 'localhost' : settings.host;
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  console.log(`Hestavo is running: open ${base} in a phone-sized browser window (API at ${base}api/)`);
+  if (settings.devTools && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+    console.warn(
+      'Warning: development tools are on while listening beyond this machine; anyone who can reach it ' +
+        'can sign in as any account. Set HESTAVO_DEV_TOOLS=false for a shared server.',
+    );
+  }
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

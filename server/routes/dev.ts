@@ -1,0 +1,140 @@
+// Development tools, registered only when the dev tools setting is on: a stand-in identity provider
+// for signing in without Google or Facebook, and moving orders through their statuses so that every
+// screen of the order detail can be reached.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { ORDER_STATUSES, type OrderStatus } from '../db.js';
+import { visitPrice } from '../pricing.js';
+import { errorResponses, orderIdParams } from '../schemas.js';
+import { DEMO_ACCOUNTS } from '../seed.js';
+import { addMinutes, formatDateTime, minutesBetween } from '../time.js';
+import { issueToken } from '../tokens.js';
+import type { ServiceRow } from './catalogue.js';
+import { requireOrder, type OrderRow } from './orders.js';
+
+interface TokenBody {
+  provider: 'google' | 'facebook';
+  email: string;
+  name: string;
+  gender?: string;
+}
+
+const orderSummary = {
+  type: 'object',
+  properties: {
+    order_id: { type: 'string' },
+    status: { type: 'string' },
+    slot_start_time: { type: 'string' },
+    actual_start_time: { type: ['string', 'null'] },
+    actual_end_time: { type: ['string', 'null'] },
+    total_price: { type: ['string', 'null'] },
+    customer_email: { type: 'string' },
+  },
+} as const;
+
+export function devRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const allOrders = db.prepare(
+    `SELECT o.*, u.email AS customer_email FROM orders o JOIN users u ON u.id = o.user_id ORDER BY o.id`,
+  );
+  const oneOrder = db.prepare(
+    `SELECT o.*, u.email AS customer_email FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
+  );
+  const serviceById = db.prepare('SELECT * FROM services WHERE service_id = ?');
+  const move = db.prepare(
+    `UPDATE orders SET status = ?, actual_start_time = ?, actual_end_time = ?, total_price = ? WHERE id = ?`,
+  );
+
+  const summary = (row: OrderRow & { customer_email: string }) => ({
+    order_id: String(row.id),
+    status: row.status,
+    slot_start_time: row.slot_start_time,
+    actual_start_time: row.actual_start_time,
+    actual_end_time: row.actual_end_time,
+    total_price: row.total_price,
+    customer_email: row.customer_email,
+  });
+
+  api.get('/dev/identity/accounts', { schema: { hide: true } }, async () => ({
+    accounts: DEMO_ACCOUNTS.map(({ email, name, gender, note }) => ({ email, name, gender, note })),
+  }));
+
+  api.post<{ Body: TokenBody }>(
+    '/dev/identity/token',
+    {
+      schema: {
+        hide: true,
+        body: {
+          type: 'object',
+          required: ['provider', 'email', 'name'],
+          properties: {
+            provider: { type: 'string', enum: ['google', 'facebook'] },
+            email: { type: 'string', pattern: '^[^@\\s]+@[^@\\s]+$' },
+            name: { type: 'string', minLength: 1 },
+            gender: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { provider, name, gender } = request.body;
+      const email = request.body.email.trim();
+      const token = issueToken(ctx.tokenSecret, provider, email, ctx.clock());
+      if (provider === 'google') return { displayName: name, email, gender: gender ?? '', idToken: token };
+      return { name, email, accessToken: token };
+    },
+  );
+
+  api.get(
+    '/dev/orders',
+    {
+      schema: {
+        hide: true,
+        response: { 200: { type: 'object', properties: { orders: { type: 'array', items: orderSummary } } } },
+      },
+    },
+    async () => ({
+      orders: (allOrders.all() as Array<OrderRow & { customer_email: string }>).map(summary),
+    }),
+  );
+
+  api.post<{ Params: { order_id: string }; Body: { status: OrderStatus } }>(
+    '/dev/orders/:order_id/status',
+    {
+      schema: {
+        hide: true,
+        params: orderIdParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } },
+        },
+        response: { 200: orderSummary, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const order = requireOrder(ctx, Number(request.params.order_id));
+      const status = request.body.status;
+      const now = formatDateTime(ctx.clock(), ctx.timeZone);
+      let { actual_start_time: start, actual_end_time: end, total_price: price } = order;
+      if (status === 'created' || status === 'confirmed') {
+        start = null;
+        end = null;
+        price = null;
+      } else if (status === 'started') {
+        start = now;
+        end = null;
+        price = null;
+      } else if (status === 'completed') {
+        start = start ?? addMinutes(now, -120);
+        end = minutesBetween(start, now) > 0 ? now : addMinutes(start, 60);
+        const service = serviceById.get(order.service_id) as ServiceRow;
+        price = String(
+          visitPrice(service.first_hour_price, service.extra_minute_price, minutesBetween(start, end)),
+        );
+      }
+      move.run(status, start, end, price, order.id);
+      return summary(oneOrder.get(order.id) as OrderRow & { customer_email: string });
+    },
+  );
+}

@@ -1,0 +1,299 @@
+// Booking a visit, the order history, an order's detail, cancelling and feedback.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import type { OrderStatus } from '../db.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { addressWithFlags, findAddress, requireUser, type AddressRow } from '../records.js';
+import {
+  errorResponses,
+  idValue,
+  nullableDateTimeText,
+  dateTimeText,
+  orderAddress,
+  orderIdParams,
+  userIdQuery,
+} from '../schemas.js';
+import { isOffered, isTakenElsewhere, parseStart } from '../slots.js';
+import { bookedStarts, type ServiceRow } from './catalogue.js';
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  service_id: number;
+  address_id: number;
+  status: OrderStatus;
+  slot_start_time: string;
+  actual_start_time: string | null;
+  actual_end_time: string | null;
+  total_price: string | null;
+  created_at: string;
+}
+
+const CANCELLABLE: readonly string[] = ['created', 'started'];
+/** Feedback is about a visit that has ended (or will not happen); not while it is still to come. */
+const OPEN_FOR_FEEDBACK = (status: string) => !CANCELLABLE.includes(status);
+
+interface BookingBody {
+  service_id: number | string;
+  address_id: number | string;
+  start_time: string;
+  user_id?: number | string;
+}
+
+interface FeedbackBody {
+  feedback_text?: string;
+  rating: number | string;
+  order_id: number | string;
+}
+
+export function requireOrder(ctx: Context, orderId: number): OrderRow {
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!row) throw notFound(`no order with id ${orderId}`);
+  return row;
+}
+
+export function orderRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const listForUser = db.prepare(
+    `SELECT o.id, o.slot_start_time, o.status, s.name AS service_name
+     FROM orders o JOIN services s ON s.service_id = o.service_id
+     WHERE o.user_id = ? ORDER BY o.slot_start_time DESC, o.id DESC`,
+  );
+  const serviceById = db.prepare('SELECT * FROM services WHERE service_id = ?');
+  const serviceName = db.prepare('SELECT name FROM services WHERE service_id = ?').pluck();
+  const hasFeedback = db.prepare('SELECT 1 FROM order_feedback WHERE order_id = ?');
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, service_id, address_id, status, slot_start_time, created_at)
+     VALUES (?, ?, ?, 'created', ?, ?)`,
+  );
+  const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?');
+  const insertFeedback = db.prepare(
+    'INSERT INTO order_feedback (order_id, rating, feedback_text, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  api.get<{ Querystring: { user_id: string } }>(
+    '/orders',
+    {
+      schema: {
+        summary: "The customer's orders, latest slot first",
+        tags: ['orders'],
+        querystring: userIdQuery,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              orders: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    order_id: { type: 'string' },
+                    slot_start_time: dateTimeText,
+                    status: { type: 'string' },
+                    service_name: { type: 'string' },
+                  },
+                },
+              },
+            },
+          },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const userId = Number(request.query.user_id);
+      requireUser(db, userId);
+      const rows = listForUser.all(userId) as Array<{
+        id: number;
+        slot_start_time: string;
+        status: string;
+        service_name: string;
+      }>;
+      return {
+        orders: rows.map((row) => ({
+          order_id: String(row.id),
+          slot_start_time: row.slot_start_time,
+          status: row.status,
+          service_name: row.service_name,
+        })),
+      };
+    },
+  );
+
+  api.post<{ Body: BookingBody }>(
+    '/orders',
+    {
+      schema: {
+        summary: 'Book a visit at an offered start time, at one of the customer’s addresses',
+        tags: ['orders'],
+        body: {
+          type: 'object',
+          required: ['service_id', 'address_id', 'start_time'],
+          properties: {
+            service_id: idValue,
+            address_id: idValue,
+            start_time: {
+              type: 'string',
+              description: 'the slot date, a blank and the start time as the slot answer wrote it',
+            },
+            user_id: { ...idValue, description: 'optional: when sent, the address must be this customer’s' },
+          },
+        },
+        response: {
+          200: { type: 'object', properties: { order_id: { type: 'string' } } },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const serviceId = Number(body.service_id);
+      const addressId = Number(body.address_id);
+      if (!(serviceById.get(serviceId) as ServiceRow | undefined))
+        throw notFound(`no service with id ${serviceId}`);
+      const address = findAddress(db, addressId);
+      const ownerGiven = body.user_id === undefined ? undefined : Number(body.user_id);
+      if (!address || address.active !== 1 || (ownerGiven !== undefined && address.user_id !== ownerGiven)) {
+        throw notFound(`no address with id ${addressId} for this customer`);
+      }
+      const start = parseStart(body.start_time);
+      if (!start) throw badRequest('start_time must be a slot date and start time, "YYYY-MM-DD H:00:00"');
+      const today = ctx.today();
+      if (!isOffered(start, today)) throw conflict(`no visit is offered at ${body.start_time}`);
+      // Check and insert in one transaction, so two bookings of the same start cannot both pass.
+      const orderId = db.transaction(() => {
+        if (isTakenElsewhere(start.date, start.hour) || bookedStarts(ctx, serviceId, today).has(start.key)) {
+          throw conflict(`the start ${body.start_time} is no longer available`);
+        }
+        return Number(
+          insertOrder.run(address.user_id, serviceId, addressId, start.key, ctx.stamp()).lastInsertRowid,
+        );
+      })();
+      return { order_id: String(orderId) };
+    },
+  );
+
+  api.get<{ Params: { order_id: string } }>(
+    '/orders/:order_id',
+    {
+      schema: {
+        summary: 'One order with its address',
+        tags: ['orders'],
+        params: orderIdParams,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              order_id: { type: 'string' },
+              status: { type: 'string' },
+              slot_start_time: dateTimeText,
+              actual_start_time: nullableDateTimeText,
+              actual_end_time: nullableDateTimeText,
+              created_at: dateTimeText,
+              total_price: { type: ['string', 'null'], description: 'whole rupees, once completed' },
+              service_name: { type: 'string' },
+              is_feedback_completed: { type: 'boolean' },
+              address: orderAddress,
+            },
+          },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const order = requireOrder(ctx, Number(request.params.order_id));
+      const address = findAddress(db, order.address_id) as AddressRow;
+      return {
+        order_id: String(order.id),
+        status: order.status,
+        slot_start_time: order.slot_start_time,
+        actual_start_time: order.actual_start_time,
+        actual_end_time: order.actual_end_time,
+        created_at: order.created_at,
+        total_price: order.total_price,
+        service_name: serviceName.get(order.service_id) as string,
+        is_feedback_completed: hasFeedback.get(order.id) !== undefined,
+        address: addressWithFlags(address),
+      };
+    },
+  );
+
+  api.put<{ Params: { order_id: string } }>(
+    '/orders/:order_id/cancel',
+    {
+      schema: {
+        summary: 'Cancel an order that is "created" or "started"; 200 "OK" on success, 409 otherwise',
+        tags: ['orders'],
+        params: orderIdParams,
+        response: {
+          200: {
+            type: 'object',
+            properties: { order_id: { type: 'string' }, status: { type: 'string' } },
+          },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const order = requireOrder(ctx, Number(request.params.order_id));
+      if (!CANCELLABLE.includes(order.status)) {
+        throw conflict(`an order in status "${order.status}" cannot be cancelled`);
+      }
+      setStatus.run('cancelled', order.id, order.status);
+      return { order_id: String(order.id), status: 'cancelled' };
+    },
+  );
+
+  api.post<{ Params: { order_id: string }; Body: FeedbackBody }>(
+    '/orders/:order_id/feedback',
+    {
+      schema: {
+        summary: 'Rate a visit once, with one to five stars and a comment',
+        tags: ['orders'],
+        params: orderIdParams,
+        body: {
+          type: 'object',
+          required: ['rating', 'order_id'],
+          properties: {
+            feedback_text: { type: 'string' },
+            rating: {
+              anyOf: [
+                { type: 'integer', minimum: 1, maximum: 5 },
+                { type: 'string', pattern: '^[1-5]$' },
+              ],
+            },
+            order_id: { ...idValue, description: 'the same order id as in the path' },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { order_id: { type: 'string' }, is_feedback_completed: { type: 'boolean' } },
+          },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const orderId = Number(request.params.order_id);
+      if (Number(request.body.order_id) !== orderId) {
+        throw badRequest('order_id in the body differs from the order in the path');
+      }
+      const order = requireOrder(ctx, orderId);
+      if (!OPEN_FOR_FEEDBACK(order.status)) {
+        throw conflict(`an order in status "${order.status}" cannot be rated yet`);
+      }
+      db.transaction(() => {
+        if (hasFeedback.get(orderId) !== undefined)
+          throw conflict('feedback was already given for this order');
+        insertFeedback.run(
+          orderId,
+          Number(request.body.rating),
+          request.body.feedback_text ?? '',
+          ctx.stamp(),
+        );
+      })();
+      return { order_id: String(orderId), is_feedback_completed: true };
+    },
+  );
+}

@@ -1,0 +1,360 @@
+// Monthly subscriptions: the customer's list and detail, the four requests about a subscription, and
+// the request for a new one. The requests are recorded for the service's staff; none of them changes
+// the subscription by itself.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
+import { addressWithFlags, findAddress, requireUser, type AddressRow } from '../records.js';
+import {
+  dateText,
+  dateTimeText,
+  digitsValue,
+  errorResponses,
+  nonEmptyText,
+  subscriptionAddress,
+  subscriptionIdParams,
+  userIdQuery,
+} from '../schemas.js';
+import { isCalendarDate, monthDisplay } from '../time.js';
+
+interface SubscriptionRow {
+  id: number;
+  subscription_id: string;
+  user_id: number;
+  address_id: number;
+  service_id: number;
+  status: string;
+  active: number;
+  package_type: string;
+  package_cost: number;
+  amount_due: number;
+  deductions: number;
+  vacation_days: number;
+  on_sunday: number;
+  served_by: string;
+  service_time: string;
+  start_date: string;
+  end_date: string;
+}
+
+type RequestKind = 'absent' | 'vacation' | 'change' | 'feedback';
+
+const requestReply = {
+  200: { type: 'object', properties: { request_id: { type: 'integer' } } },
+  ...errorResponses,
+} as const;
+
+function checkDate(name: string, value: string): void {
+  if (!isCalendarDate(value)) throw badRequest(`${name} must be a calendar date, YYYY-MM-DD`);
+}
+
+export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const listForUser = db.prepare(
+    `SELECT s.*, u.name AS customer_name FROM subscriptions s JOIN users u ON u.id = s.user_id
+     WHERE s.user_id = ? ORDER BY s.active DESC, s.start_date DESC, s.id DESC`,
+  );
+  const byId = db.prepare('SELECT * FROM subscriptions WHERE id = ?');
+  const emailOf = db.prepare('SELECT email FROM users WHERE id = ?').pluck();
+  const insertRequest = db.prepare(
+    'INSERT INTO subscription_requests (subscription_id, kind, details, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const userByEmail = db.prepare('SELECT id FROM users WHERE email = ?').pluck();
+  const insertQuery = db.prepare(
+    `INSERT INTO subscription_queries (user_id, name, email, phone, locality, line1, house_type, package_type,
+       on_sunday, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const requireSubscription = (id: number): SubscriptionRow => {
+    const row = byId.get(id) as SubscriptionRow | undefined;
+    if (!row) throw notFound(`no subscription with id ${id}`);
+    return row;
+  };
+
+  const record = (subscriptionId: string, kind: RequestKind, details: Record<string, unknown>) => {
+    const subscription = requireSubscription(Number(subscriptionId));
+    const result = insertRequest.run(subscription.id, kind, JSON.stringify(details), ctx.stamp());
+    return { request_id: Number(result.lastInsertRowid) };
+  };
+
+  api.get<{ Querystring: { user_id: string } }>(
+    '/subscriptions',
+    {
+      schema: {
+        summary: "The customer's subscriptions; an empty list when there is none",
+        tags: ['subscriptions'],
+        querystring: userIdQuery,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              subscriptions: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    id: { type: 'integer' },
+                    name: { type: 'string', description: "the customer's name" },
+                    subscription_id: { type: 'string' },
+                    status: { type: 'string' },
+                    package_cost: { type: 'integer' },
+                    amount_due: { type: 'integer' },
+                    served_by: { type: 'string' },
+                    service_time: dateTimeText,
+                  },
+                },
+              },
+            },
+          },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const userId = Number(request.query.user_id);
+      requireUser(db, userId);
+      const rows = listForUser.all(userId) as Array<SubscriptionRow & { customer_name: string }>;
+      return {
+        subscriptions: rows.map((row) => ({
+          id: row.id,
+          name: row.customer_name,
+          subscription_id: row.subscription_id,
+          status: row.status,
+          package_cost: row.package_cost,
+          amount_due: row.amount_due,
+          served_by: row.served_by,
+          service_time: row.service_time,
+        })),
+      };
+    },
+  );
+
+  api.get<{ Params: { subscription_id: string } }>(
+    '/subscriptions/:subscription_id',
+    {
+      schema: {
+        summary: 'The current month of a subscription, with its address',
+        tags: ['subscriptions'],
+        params: subscriptionIdParams,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              subscription_id: { type: 'string' },
+              status: { type: 'string' },
+              active: { type: 'boolean' },
+              start_date: dateText,
+              end_date: dateText,
+              month: { type: 'string', description: 'display form, e.g. "December 2026"' },
+              package_type: { type: 'string' },
+              package_cost: { type: 'integer' },
+              amount_due: { type: 'integer' },
+              deductions: { type: 'integer' },
+              vacation_days: { type: 'integer' },
+              on_sunday: { type: 'boolean' },
+              service_id: { type: 'integer' },
+              service_time: dateTimeText,
+              served_by: { type: 'string' },
+              address: subscriptionAddress,
+              user: { type: 'object', properties: { email_id: { type: 'string' } } },
+            },
+          },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const row = requireSubscription(Number(request.params.subscription_id));
+      const address = addressWithFlags(findAddress(db, row.address_id) as AddressRow);
+      return {
+        id: row.id,
+        subscription_id: row.subscription_id,
+        status: row.status,
+        active: row.active === 1,
+        start_date: row.start_date,
+        end_date: row.end_date,
+        month: monthDisplay(row.start_date),
+        package_type: row.package_type,
+        package_cost: row.package_cost,
+        amount_due: row.amount_due,
+        deductions: row.deductions,
+        vacation_days: row.vacation_days,
+        on_sunday: row.on_sunday === 1,
+        service_id: row.service_id,
+        service_time: row.service_time,
+        served_by: row.served_by,
+        address: { ...address, user_id: String(address.user_id) },
+        user: { email_id: emailOf.get(row.user_id) as string },
+      };
+    },
+  );
+
+  api.post<{ Params: { subscription_id: string }; Body: { absent_date: string; absent_comments?: string } }>(
+    '/subscriptions/:subscription_id/subsAbsent',
+    {
+      schema: {
+        summary: 'Report that the housekeeper did not come on a day',
+        tags: ['subscriptions'],
+        params: subscriptionIdParams,
+        body: {
+          type: 'object',
+          required: ['absent_date'],
+          properties: { absent_date: dateText, absent_comments: { type: 'string' } },
+        },
+        response: requestReply,
+      },
+    },
+    async (request) => {
+      checkDate('absent_date', request.body.absent_date);
+      return record(request.params.subscription_id, 'absent', {
+        absent_date: request.body.absent_date,
+        absent_comments: request.body.absent_comments ?? '',
+      });
+    },
+  );
+
+  api.post<{
+    Params: { subscription_id: string };
+    Body: { vacation_date: string; vacation_days: string | number };
+  }>(
+    '/subscriptions/:subscription_id/subsVacation',
+    {
+      schema: {
+        summary: 'Announce a vacation: its first day and its length in days',
+        tags: ['subscriptions'],
+        params: subscriptionIdParams,
+        body: {
+          type: 'object',
+          required: ['vacation_date', 'vacation_days'],
+          properties: {
+            vacation_date: dateText,
+            vacation_days: {
+              anyOf: [
+                { type: 'string', pattern: '^[0-9]{1,3}$' },
+                { type: 'integer', minimum: 1, maximum: 999 },
+              ],
+              description: 'the number of days as digit text',
+            },
+          },
+        },
+        response: requestReply,
+      },
+    },
+    async (request) => {
+      checkDate('vacation_date', request.body.vacation_date);
+      const days = Number(request.body.vacation_days);
+      if (days < 1) throw badRequest('vacation_days must be at least 1');
+      return record(request.params.subscription_id, 'vacation', {
+        vacation_date: request.body.vacation_date,
+        vacation_days: days,
+      });
+    },
+  );
+
+  api.post<{ Params: { subscription_id: string }; Body: { subs_change: string } }>(
+    '/subscriptions/:subscription_id/subsChange',
+    {
+      schema: {
+        summary: 'Ask for a change of the subscription, in words',
+        tags: ['subscriptions'],
+        params: subscriptionIdParams,
+        body: { type: 'object', required: ['subs_change'], properties: { subs_change: nonEmptyText } },
+        response: requestReply,
+      },
+    },
+    async (request) =>
+      record(request.params.subscription_id, 'change', { subs_change: request.body.subs_change }),
+  );
+
+  api.post<{
+    Params: { subscription_id: string };
+    Body: { hk_feedback_rating: number | string; hk_feedback?: string };
+  }>(
+    '/subscriptions/:subscription_id/hkFeedback',
+    {
+      schema: {
+        summary: 'Rate the housekeeper and the subscription, one to five stars, with a comment',
+        tags: ['subscriptions'],
+        params: subscriptionIdParams,
+        body: {
+          type: 'object',
+          required: ['hk_feedback_rating'],
+          properties: {
+            hk_feedback_rating: {
+              anyOf: [
+                { type: 'integer', minimum: 1, maximum: 5 },
+                { type: 'string', pattern: '^[1-5]$' },
+              ],
+            },
+            hk_feedback: { type: 'string' },
+          },
+        },
+        response: requestReply,
+      },
+    },
+    async (request) =>
+      record(request.params.subscription_id, 'feedback', {
+        rating: Number(request.body.hk_feedback_rating),
+        feedback: request.body.hk_feedback ?? '',
+      }),
+  );
+
+  api.post<{
+    Body: {
+      locality: string;
+      housetype: string;
+      packagetype: string;
+      line1: string;
+      on_sunday: 'Yes' | 'No';
+      name: string;
+      email: string;
+      phone: string | number;
+    };
+  }>(
+    '/subscriptions/addSubsQuery',
+    {
+      schema: {
+        summary: 'Request a new monthly subscription; 201 when recorded',
+        tags: ['subscriptions'],
+        body: {
+          type: 'object',
+          required: ['locality', 'housetype', 'packagetype', 'line1', 'on_sunday', 'name', 'email', 'phone'],
+          properties: {
+            locality: nonEmptyText,
+            housetype: { type: 'string', enum: ['1BHK', '2BHK', '3BHK', '4BHK/DUP/OTHERS'] },
+            packagetype: { type: 'string', enum: ['Basic', 'Premium', 'Luxury', 'Custom'] },
+            line1: nonEmptyText,
+            on_sunday: { type: 'string', enum: ['Yes', 'No'] },
+            name: nonEmptyText,
+            email: { type: 'string', description: 'may be empty' },
+            phone: digitsValue,
+          },
+        },
+        response: {
+          201: { type: 'object', properties: { query_id: { type: 'integer' } } },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const email = body.email.trim();
+      const userId = email === '' ? null : ((userByEmail.get(email) as number | undefined) ?? null);
+      const result = insertQuery.run(
+        userId,
+        body.name,
+        email,
+        String(body.phone),
+        body.locality,
+        body.line1,
+        body.housetype,
+        body.packagetype,
+        body.on_sunday === 'Yes' ? 1 : 0,
+        ctx.stamp(),
+      );
+      return reply.code(201).send({ query_id: Number(result.lastInsertRowid) });
+    },
+  );
+}

@@ -1,0 +1,148 @@
+// Registration at sign-in and the customer's profile.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { forbidden } from '../errors.js';
+import { requireUser, type UserRow } from '../records.js';
+import { digitsValue, errorResponses, userIdParams } from '../schemas.js';
+import { verifyToken, type Provider } from '../tokens.js';
+
+interface RegisterBody {
+  email_id: string;
+  login_type: 'gplus' | 'fb';
+  displayName?: string;
+  gender?: string;
+  id_token?: string;
+  access_token?: string;
+}
+
+interface ProfileBody {
+  phone_number: number | string | null;
+  name: string;
+}
+
+const registrationReply = {
+  type: 'object',
+  properties: { user_id: { type: 'integer' }, new_user: { type: 'boolean' } },
+} as const;
+
+const profileReply = {
+  type: 'object',
+  properties: {
+    name: { type: 'string' },
+    email_id: { type: 'string' },
+    phone_number: { type: ['string', 'null'] },
+    user_id: { type: 'string' },
+  },
+} as const;
+
+function profile(user: UserRow) {
+  return { name: user.name, email_id: user.email, phone_number: user.phone_number, user_id: String(user.id) };
+}
+
+export function userRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const findByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const insertUser = db.prepare(
+    'INSERT INTO users (email, name, gender, login_type, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const fillName = db.prepare("UPDATE users SET name = ? WHERE id = ? AND name = ''");
+  const saveProfile = db.prepare('UPDATE users SET name = ?, phone_number = ? WHERE id = ?');
+
+  api.post<{ Body: RegisterBody }>(
+    '/users',
+    {
+      schema: {
+        summary:
+          'Register the signed-in Google or Facebook account; 201 for a new customer, 302 for a known one',
+        tags: ['customers'],
+        body: {
+          type: 'object',
+          required: ['email_id', 'login_type'],
+          properties: {
+            email_id: { type: 'string', pattern: '^[^@\\s]+@[^@\\s]+$' },
+            login_type: { type: 'string', enum: ['gplus', 'fb'] },
+            displayName: { type: 'string' },
+            gender: { type: 'string' },
+            id_token: { type: 'string', description: 'Google sign-in token (login_type "gplus")' },
+            access_token: { type: 'string', description: 'Facebook access token (login_type "fb")' },
+          },
+        },
+        response: {
+          201: { description: 'new customer', ...registrationReply },
+          302: { description: 'known customer, same body; no Location', ...registrationReply },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const email = body.email_id.trim();
+      const provider: Provider = body.login_type === 'gplus' ? 'google' : 'facebook';
+      const token = body.login_type === 'gplus' ? body.id_token : body.access_token;
+      const misplaced = body.login_type === 'gplus' ? body.access_token : body.id_token;
+      if (misplaced !== undefined) {
+        throw forbidden(`a token of another provider was sent with login_type "${body.login_type}"`);
+      }
+      // Clients released before sign-in tokens existed register with the e-mail address alone; they
+      // are still accepted. A token, when one is sent, must verify.
+      if (token !== undefined) {
+        const check = verifyToken(ctx.tokenSecret, token, { provider, email }, ctx.clock());
+        if (!check.ok) throw forbidden(check.reason);
+      }
+      const known = findByEmail.get(email) as UserRow | undefined;
+      if (known) {
+        if (body.displayName) fillName.run(body.displayName, known.id);
+        // 302 is how the client tells a known customer from a new one; it reads the body as usual.
+        return reply.code(302).send({ user_id: known.id, new_user: false });
+      }
+      const created = insertUser.run(
+        email,
+        body.displayName ?? '',
+        body.gender ?? '',
+        body.login_type,
+        ctx.stamp(),
+      );
+      return reply.code(201).send({ user_id: Number(created.lastInsertRowid), new_user: true });
+    },
+  );
+
+  api.get<{ Params: { user_id: string } }>(
+    '/users/:user_id/profile',
+    {
+      schema: {
+        summary: "Read the customer's profile",
+        tags: ['customers'],
+        params: userIdParams,
+        response: { 200: profileReply, ...errorResponses },
+      },
+    },
+    async (request) => profile(requireUser(db, Number(request.params.user_id))),
+  );
+
+  api.put<{ Params: { user_id: string }; Body: ProfileBody }>(
+    '/users/:user_id/profile',
+    {
+      schema: {
+        summary: 'Save the name and mobile number; 200 "OK" on success',
+        tags: ['customers'],
+        params: userIdParams,
+        body: {
+          type: 'object',
+          required: ['phone_number', 'name'],
+          properties: {
+            phone_number: { anyOf: [...digitsValue.anyOf, { type: 'null' }] },
+            name: { type: 'string' },
+          },
+        },
+        response: { 200: profileReply, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const userId = Number(request.params.user_id);
+      requireUser(db, userId);
+      const { name, phone_number: phone } = request.body;
+      saveProfile.run(name, phone === null ? null : String(phone), userId);
+      return profile(requireUser(db, userId));
+    },
+  );
+}

@@ -1,0 +1,155 @@
+// JSON schema pieces shared by the routes. They validate what comes in (Ajv, without type coercion,
+// so a member of the wrong type is refused rather than guessed at), shape what goes out, and make up
+// the OpenAPI document at /api/openapi.json.
+
+export const LOCALITIES = ['Bellandur', 'HSR', 'Koramangala', 'Marathahalli', 'Sarjapura'] as const;
+export const HOUSE_TYPES = ['1BHK', '2BHK', '3BHK', 'Duplex & Pent House', 'Others'] as const;
+
+const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+
+/** A path parameter holding a record id: digits only, no sign, no leading zero. */
+export function idParams(name: string, description: string) {
+  return {
+    type: 'object',
+    required: [name],
+    properties: { [name]: { type: 'string', pattern: ID_PATTERN, description } },
+  } as const;
+}
+
+export const userIdParams = idParams('user_id', 'the customer id returned by the registration');
+export const orderIdParams = idParams('order_id', 'the order id');
+export const subscriptionIdParams = idParams('subscription_id', 'the `id` of the subscription');
+
+export const userIdQuery = {
+  type: 'object',
+  required: ['user_id'],
+  properties: { user_id: { type: 'string', pattern: ID_PATTERN, description: 'the customer id' } },
+} as const;
+
+/** An id in a body: the client sends some as JSON numbers and some as decimal text. */
+export const idValue = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: ID_PATTERN },
+  ],
+} as const;
+
+/** A number made of digits (phone number, pin code), as a JSON number or as digit text. */
+export const digitsValue = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: 999_999_999_999_999 },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+} as const;
+
+export const nonEmptyText = { type: 'string', minLength: 1 } as const;
+
+export const dateText = {
+  type: 'string',
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  description: 'a calendar date, YYYY-MM-DD',
+} as const;
+
+export const dateTimeText = {
+  type: 'string',
+  description: 'local date and time, YYYY-MM-DD HH:MM:SS',
+} as const;
+
+export const nullableDateTimeText = { ...dateTimeText, nullable: true } as const;
+
+export const errorBody = {
+  type: 'object',
+  required: ['error'],
+  properties: { error: { type: 'string' } },
+} as const;
+
+/** The refusals every route can give, for the document; they are sent by the error handler. */
+export const errorResponses = {
+  '4xx': { description: 'bad input, unknown id or refused action', ...errorBody },
+} as const;
+
+export const addressInput = {
+  type: 'object',
+  required: [
+    'name',
+    'line1',
+    'landmark',
+    'pincode',
+    'phone_number',
+    'city',
+    'state',
+    'country',
+    'locality',
+    'house_type',
+  ],
+  properties: {
+    name: nonEmptyText,
+    line1: nonEmptyText,
+    line2: { type: 'string' },
+    landmark: nonEmptyText,
+    pincode: digitsValue,
+    phone_number: digitsValue,
+    city: nonEmptyText,
+    state: nonEmptyText,
+    country: nonEmptyText,
+    locality: { type: 'string', enum: [...LOCALITIES] },
+    house_type: { type: 'string', enum: [...HOUSE_TYPES] },
+  },
+} as const;
+
+export interface AddressInput {
+  name: string;
+  line1: string;
+  line2?: string;
+  landmark: string;
+  pincode: number | string;
+  phone_number: number | string;
+  city: string;
+  state: string;
+  country: string;
+  locality: string;
+  house_type: string;
+}
+
+const addressCore = {
+  id: { type: 'integer' },
+  name: { type: 'string' },
+  line1: { type: 'string' },
+  line2: { type: 'string' },
+  landmark: { type: 'string' },
+  locality: { type: 'string' },
+  city: { type: 'string' },
+  state: { type: 'string' },
+  country: { type: 'string' },
+  pincode: { type: 'integer' },
+  phone_number: { type: 'integer' },
+  house_type: { type: 'string' },
+} as const;
+
+/** An entry of the address book. */
+export const addressBookEntry = {
+  type: 'object',
+  properties: addressCore,
+} as const;
+
+/** The address of an order: the address book entry and its flags. */
+export const orderAddress = {
+  type: 'object',
+  properties: {
+    ...addressCore,
+    active: { type: 'boolean' },
+    is_primary: { type: 'integer' },
+    user_id: { type: 'integer' },
+  },
+} as const;
+
+/** The address of a subscription, whose reader keeps `user_id` as text. */
+export const subscriptionAddress = {
+  type: 'object',
+  properties: {
+    ...addressCore,
+    active: { type: 'boolean' },
+    is_primary: { type: 'integer' },
+    user_id: { type: 'string' },
+  },
+} as const;

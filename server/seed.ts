@@ -1,0 +1,218 @@
+// Demo data for a fresh database: the one service with its rate card and three demo customers, so
+// that every screen of the client can be reached without typing anything in first. Seeding runs once
+// per database (recorded in `meta`), so restarting the server never duplicates or resets anything.
+import type { Db } from './db.js';
+import { visitPrice } from './pricing.js';
+import { addDays, addMinutes, endOfMonth, formatDate, formatDateTime } from './time.js';
+
+export interface DemoAccount {
+  email: string;
+  name: string;
+  gender: string;
+  note: string;
+}
+
+/** The accounts the development identity provider lists. The first one is deliberately not registered. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { email: 'ananya.iyer@example.com', name: 'Ananya Iyer', gender: 'female', note: 'new customer' },
+  { email: 'rohan.mehta@example.com', name: 'Rohan Mehta', gender: 'male', note: 'orders in every status' },
+  { email: 'kavya.reddy@example.com', name: 'Kavya Reddy', gender: 'female', note: 'has a subscription' },
+];
+
+export const MAID_SERVICE_ID = 1;
+const FIRST_HOUR_PRICE = 299;
+const EXTRA_MINUTE_PRICE = 4;
+
+const RATE_CARD = [
+  '<p><b>On-demand Dusko visit</b></p>',
+  `<p>First hour: <b>&#8377; ${FIRST_HOUR_PRICE}</b></p>`,
+  `<p>Every extra minute: <b>&#8377; ${EXTRA_MINUTE_PRICE}</b></p>`,
+  '<p>Sweeping, mopping, dusting, dish washing and bed making. Cleaning supplies are brought by the Dusko.</p>',
+].join('');
+
+interface SeedAddress {
+  name: string;
+  line1: string;
+  line2: string;
+  landmark: string;
+  locality: string;
+  pincode: number;
+  phone: string;
+  houseType: string;
+}
+
+const ROHAN_ADDRESSES: SeedAddress[] = [
+  {
+    name: 'Rohan Mehta',
+    line1: 'Flat 304, Tower B, Lakeview Residency',
+    line2: 'Varthur Main Road',
+    landmark: 'Near Bellandur Lake',
+    locality: 'Bellandur',
+    pincode: 560103,
+    phone: '9845012345',
+    houseType: '2BHK',
+  },
+  {
+    name: 'Rohan Mehta',
+    line1: '#42, 2nd Floor, 17th Cross',
+    line2: 'Sector 4',
+    landmark: 'Opposite BDA Complex',
+    locality: 'HSR',
+    pincode: 560102,
+    phone: '9845012345',
+    houseType: '3BHK',
+  },
+  {
+    name: 'Meera Mehta',
+    line1: '12, 5th Main, 6th Block',
+    line2: '',
+    landmark: 'Behind Sony World Signal',
+    locality: 'Koramangala',
+    pincode: 560095,
+    phone: '8123456789',
+    houseType: '1BHK',
+  },
+];
+
+const KAVYA_ADDRESS: SeedAddress = {
+  name: 'Kavya Reddy',
+  line1: 'C-1102, Silver Oak Apartments',
+  line2: 'Dodda Kannelli',
+  landmark: 'Near Sarjapura Police Station',
+  locality: 'Sarjapura',
+  pincode: 562125,
+  phone: '9900123456',
+  houseType: '3BHK',
+};
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+}
+
+/** Seeds a new database; does nothing on one that was seeded before. Returns true when it seeded. */
+export function seed(db: Db, now: Date, timeZone: string): boolean {
+  if (isSeeded(db)) return false;
+  db.transaction(() => insertDemoData(db, now, timeZone))();
+  return true;
+}
+
+function insertDemoData(db: Db, now: Date, timeZone: string): void {
+  const stamp = (instant: Date) => formatDateTime(instant, timeZone);
+  const today = formatDate(now, timeZone);
+  const hoursAgo = (hours: number) => stamp(new Date(now.getTime() - hours * 3600_000));
+  const at = (dayOffset: number, time: string) => `${addDays(today, dayOffset)} ${time}`;
+
+  db.prepare(
+    `INSERT INTO services (service_id, name, image, rate_card, first_hour_price, extra_minute_price)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    MAID_SERVICE_ID,
+    'maid',
+    'resources/images/banner1.jpg',
+    RATE_CARD,
+    FIRST_HOUR_PRICE,
+    EXTRA_MINUTE_PRICE,
+  );
+
+  const insertUser = db.prepare(
+    `INSERT INTO users (email, name, gender, phone_number, login_type, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertAddress = db.prepare(
+    `INSERT INTO addresses (user_id, name, line1, line2, landmark, locality, city, state, country, pincode,
+       phone_number, house_type, is_primary, active, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'Bangalore', 'Karnataka', 'India', ?, ?, ?, ?, 1, ?)`,
+  );
+  const addAddress = (userId: number, address: SeedAddress, primary: boolean) =>
+    Number(
+      insertAddress.run(
+        userId,
+        address.name,
+        address.line1,
+        address.line2,
+        address.landmark,
+        address.locality,
+        address.pincode,
+        address.phone,
+        address.houseType,
+        primary ? 1 : 0,
+        hoursAgo(24 * 60),
+      ).lastInsertRowid,
+    );
+
+  // Rohan: three addresses and an order in every status.
+  const rohan = Number(
+    insertUser.run('rohan.mehta@example.com', 'Rohan Mehta', 'male', '9845012345', 'gplus', hoursAgo(24 * 90))
+      .lastInsertRowid,
+  );
+  const [bellandur, hsr, koramangala] = ROHAN_ADDRESSES.map((address, index) =>
+    addAddress(rohan, address, index === 0),
+  ) as [number, number, number];
+
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, service_id, address_id, status, slot_start_time, actual_start_time,
+       actual_end_time, total_price, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addOrder = (
+    addressId: number,
+    status: string,
+    slot: string,
+    createdAt: string,
+    visitMinutes: { startDelay: number; length: number } | null,
+  ) => {
+    const start = visitMinutes ? addMinutes(slot, visitMinutes.startDelay) : null;
+    const end = visitMinutes && start ? addMinutes(start, visitMinutes.length) : null;
+    const price =
+      visitMinutes && end
+        ? String(visitPrice(FIRST_HOUR_PRICE, EXTRA_MINUTE_PRICE, visitMinutes.length))
+        : null;
+    return Number(
+      insertOrder.run(rohan, MAID_SERVICE_ID, addressId, status, slot, start, end, price, createdAt)
+        .lastInsertRowid,
+    );
+  };
+
+  const startedSlot = `${hoursAgo(1).slice(0, 13)}:00:00`;
+  addOrder(bellandur, 'created', at(2, '10:00:00'), hoursAgo(1), null);
+  addOrder(hsr, 'confirmed', at(3, '15:00:00'), hoursAgo(26), null);
+  const started = addOrder(bellandur, 'started', startedSlot, hoursAgo(30), null);
+  db.prepare('UPDATE orders SET actual_start_time = ? WHERE id = ?').run(addMinutes(startedSlot, 5), started);
+  const ratedOrder = addOrder(koramangala, 'completed', at(-10, '10:00:00'), at(-12, '18:42:10'), {
+    startDelay: 5,
+    length: 135,
+  });
+  addOrder(bellandur, 'completed', at(-4, '09:00:00'), at(-5, '20:15:33'), { startDelay: 2, length: 105 });
+  addOrder(hsr, 'cancelled', at(-7, '16:00:00'), at(-9, '11:03:45'), null);
+  addOrder(bellandur, 'closed', at(-21, '11:00:00'), at(-23, '09:30:00'), { startDelay: 0, length: 120 });
+  db.prepare(
+    'INSERT INTO order_feedback (order_id, rating, feedback_text, created_at) VALUES (?, ?, ?, ?)',
+  ).run(ratedOrder, 5, 'Very thorough work, the kitchen was spotless. Thank you!', at(-10, '14:02:00'));
+
+  // Kavya: one address and a monthly subscription for the current month.
+  const kavya = Number(
+    insertUser.run('kavya.reddy@example.com', 'Kavya Reddy', 'female', '9900123456', 'fb', hoursAgo(24 * 120))
+      .lastInsertRowid,
+  );
+  const kavyaAddress = addAddress(kavya, KAVYA_ADDRESS, true);
+  const monthStart = `${today.slice(0, 8)}01`;
+  db.prepare(
+    `INSERT INTO subscriptions (subscription_id, user_id, address_id, service_id, status, active, package_type,
+       package_cost, amount_due, deductions, vacation_days, on_sunday, served_by, service_time, start_date, end_date)
+     VALUES (?, ?, ?, ?, 'active', 1, 'Premium', ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+  ).run(
+    'HSV-SUB-1042',
+    kavya,
+    kavyaAddress,
+    MAID_SERVICE_ID,
+    2900,
+    2600,
+    300,
+    3,
+    'Lakshmamma',
+    `${monthStart} 08:30:00`,
+    monthStart,
+    endOfMonth(monthStart),
+  );
+
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(stamp(now));
+}

@@ -1,0 +1,87 @@
+/**
+ * Settings of the Hestavo reference backend, read from the environment when `server/main.ts` starts.
+ *
+ * | Variable               | Default                                                  | Meaning                                                                                                                                                  |
+ * |------------------------|----------------------------------------------------------|----------------------------------------------------------------------------------------------------------------------------------------------------------|
+ * | `HESTAVO_PORT`         | `8080`                                                   | TCP port to listen on.                                                                                                                                   |
+ * | `HESTAVO_HOST`         | `127.0.0.1`                                              | Address to listen on; `0.0.0.0` makes the server reachable from a phone on the same network.                                                             |
+ * | `HESTAVO_DB`           | `data/hestavo.sqlite`                                    | SQLite database file; its folder is created when missing. `:memory:` keeps everything in memory (lost at exit).                                          |
+ * | `HESTAVO_CLIENT_DIR`   | `dist`                                                   | Folder of the built client (`npm run build`), served at `/`. Skipped quietly when it does not exist.                                                     |
+ * | `HESTAVO_DEV_TOOLS`    | `true`                                                   | `false` turns off every `/api/dev/` route (development sign-in, order status changes).                                                                   |
+ * | `HESTAVO_TOKEN_SECRET` | a random key per process start                           | Key that signs the development sign-in tokens. Set it to keep tokens valid across restarts. Never logged.                                                |
+ * | `HESTAVO_CORS_ORIGINS` | `capacitor://localhost,https://localhost,http://localhost` | Comma-separated origins allowed to call the API from another origin (the Capacitor shells).                                                            |
+ * | `HESTAVO_TIME_ZONE`    | `Asia/Kolkata`                                           | IANA time zone of the service: slot dates and every stored date and time are local to it.                                                                |
+ *
+ * The order status tool (`npm run order:status`) reads one more variable, `HESTAVO_URL` (default
+ * `http://localhost:8080/`), the address of the running server it talks to.
+ */
+import { randomBytes } from 'node:crypto';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  clientDir: string;
+  devTools: boolean;
+  tokenSecret: string;
+  /** True when no secret was configured and a random one was made for this run. */
+  tokenSecretGenerated: boolean;
+  corsOrigins: string[];
+  timeZone: string;
+}
+
+export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+export class SettingsError extends Error {}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8080;
+  const value = text.trim();
+  if (!/^[0-9]{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new SettingsError(`HESTAVO_PORT must be a port number between 0 and 65535, not "${text}"`);
+  }
+  return Number(value);
+}
+
+function parseBoolean(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = text.trim().toLowerCase();
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  throw new SettingsError(`${name} must be "true" or "false", not "${text}"`);
+}
+
+export function parseOrigins(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return [...DEFAULT_CORS_ORIGINS];
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+}
+
+/** Throws when the name is not a time zone this Node knows, so a typo stops the start instead of shifting every slot. */
+export function checkTimeZone(timeZone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new SettingsError(`HESTAVO_TIME_ZONE "${timeZone}" is not a known time zone`);
+  }
+  return timeZone;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const configuredSecret = env.HESTAVO_TOKEN_SECRET;
+  const tokenSecretGenerated = configuredSecret === undefined || configuredSecret === '';
+  return {
+    port: parsePort(env.HESTAVO_PORT),
+    host: env.HESTAVO_HOST?.trim() || '127.0.0.1',
+    dbPath: env.HESTAVO_DB?.trim() || 'data/hestavo.sqlite',
+    clientDir: env.HESTAVO_CLIENT_DIR?.trim() || 'dist',
+    devTools: parseBoolean('HESTAVO_DEV_TOOLS', env.HESTAVO_DEV_TOOLS, true),
+    tokenSecret: tokenSecretGenerated ? randomBytes(32).toString('hex') : configuredSecret,
+    tokenSecretGenerated,
+    corsOrigins: parseOrigins(env.HESTAVO_CORS_ORIGINS),
+    timeZone: checkTimeZone(env.HESTAVO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
+  };
+}

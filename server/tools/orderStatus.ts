@@ -1,0 +1,109 @@
+// Moves an order of the running reference backend to another status, so a tester can reach every
+// state of the order screens:
+//
+//   npm run order:status                      lists the orders
+//   npm run order:status -- 1003 completed    moves order 1003 to "completed"
+//
+// It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
+// routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
+import { pathToFileURL } from 'node:url';
+import { ORDER_STATUSES } from '../db.js';
+
+interface OrderSummary {
+  order_id: string;
+  status: string;
+  slot_start_time: string;
+  actual_start_time: string | null;
+  actual_end_time: string | null;
+  total_price: string | null;
+  customer_email: string;
+}
+
+export interface ToolOptions {
+  baseUrl: string;
+  fetchFn?: typeof fetch;
+  out?: (line: string) => void;
+  err?: (line: string) => void;
+}
+
+const USAGE = `usage: npm run order:status -- [<order_id> <status>]
+  with no arguments, lists the orders
+  status: ${ORDER_STATUSES.join(', ')}`;
+
+function describe(order: OrderSummary): string {
+  const parts = [
+    `order ${order.order_id}`.padEnd(11),
+    order.status.padEnd(10),
+    `slot ${order.slot_start_time}`,
+  ];
+  if (order.actual_start_time) parts.push(`started ${order.actual_start_time}`);
+  if (order.actual_end_time) parts.push(`ended ${order.actual_end_time}`);
+  if (order.total_price !== null) parts.push(`total ${order.total_price}`);
+  parts.push(order.customer_email);
+  return parts.join('  ');
+}
+
+/** Runs the tool; returns the process exit code. */
+export async function runOrderStatus(args: readonly string[], options: ToolOptions): Promise<number> {
+  const out = options.out ?? ((line: string) => console.log(line));
+  const err = options.err ?? ((line: string) => console.error(line));
+  const fetchFn = options.fetchFn ?? fetch;
+  const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+
+  let path: string;
+  let init: RequestInit | undefined;
+  if (args.length === 0) {
+    path = 'api/dev/orders';
+  } else if (args.length === 2) {
+    const [orderId, status] = args as [string, string];
+    if (!/^[1-9][0-9]*$/.test(orderId) || !(ORDER_STATUSES as readonly string[]).includes(status)) {
+      err(USAGE);
+      return 2;
+    }
+    path = `api/dev/orders/${encodeURIComponent(orderId)}/status`;
+    init = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status }),
+    };
+  } else {
+    err(USAGE);
+    return 2;
+  }
+
+  let response: Response;
+  try {
+    response = await fetchFn(new URL(path, base), init);
+  } catch {
+    err(`Cannot reach the Hestavo server at ${base} (is it running? HESTAVO_URL sets its address)`);
+    return 1;
+  }
+  const body = (await response.json().catch(() => null)) as
+    { orders?: OrderSummary[]; error?: string } | OrderSummary | null;
+  if (!response.ok) {
+    const reason = body && 'error' in body && body.error ? body.error : `HTTP ${response.status}`;
+    err(
+      response.status === 404 && args.length === 0
+        ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
+        : `Refused: ${reason}`,
+    );
+    return 1;
+  }
+  if (args.length === 0) {
+    const orders = (body as { orders?: OrderSummary[] } | null)?.orders ?? [];
+    if (orders.length === 0) out('No orders.');
+    for (const order of orders) out(describe(order));
+  } else {
+    out(`Moved: ${describe(body as OrderSummary)}`);
+  }
+  return 0;
+}
+
+const invokedDirectly =
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  const code = await runOrderStatus(process.argv.slice(2), {
+    baseUrl: process.env.HESTAVO_URL || 'http://localhost:8080/',
+  });
+  process.exitCode = code;
+}

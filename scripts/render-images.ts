@@ -1,0 +1,152 @@
+/**
+ * Renders the hand-written SVG artwork in resources/artwork to the pictures the client ships.
+ *
+ *   npm run images
+ *
+ * Every picture is one row of `pictures`; the output format follows the output's extension:
+ * `.png` keeps transparency, `.jpg` is composited on `background` first, `.svg` is copied as written.
+ * Fonts are loaded from fixed files (and system fonts are not), so a run gives the same bytes on
+ * every machine that has them.
+ */
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+interface Picture {
+  /** Output, relative to resources/. */
+  out: string;
+  /** Source, relative to resources/artwork/. */
+  src: string;
+  /** Pixel size; omitted for SVG outputs. */
+  size?: readonly [width: number, height: number];
+  /** Solid colour behind a JPEG. */
+  background?: string;
+}
+
+const pictures: readonly Picture[] = [
+  // Brand
+  { out: 'images/mainlogo.png', src: 'brand/mainlogo.svg', size: [600, 150] },
+  { out: 'images/mainlogo.svg', src: 'brand/mainlogo.svg' },
+  { out: 'images/mainlogo-white.svg', src: 'brand/mainlogo-white.svg' },
+  { out: 'images/favicon.svg', src: 'brand/mark.svg' },
+  { out: 'images/app-icon-192.png', src: 'brand/app-icon.svg', size: [192, 192] },
+  { out: 'images/app-icon-512.png', src: 'brand/app-icon.svg', size: [512, 512] },
+  { out: 'icon.png', src: 'brand/app-icon-full.svg', size: [1024, 1024] },
+  { out: 'splash.png', src: 'brand/splash.svg', size: [2732, 2732] },
+
+  // Welcome and sign-in
+  { out: 'images/carousel/img1.jpg', src: 'carousel/img1.svg', size: [1080, 1920], background: '#0F766E' },
+  { out: 'images/carousel/img2.jpg', src: 'carousel/img2.svg', size: [1080, 1920], background: '#134E4A' },
+  { out: 'images/login/google.svg', src: 'login/google.svg' },
+  { out: 'images/login/facebook.svg', src: 'login/facebook.svg' },
+
+  // Order page
+  { out: 'images/banner1.jpg', src: 'banners/banner1.svg', size: [1080, 540], background: '#F8FAFC' },
+  { out: 'images/banner2.jpg', src: 'banners/banner2.svg', size: [1080, 540], background: '#F8FAFC' },
+
+  // Side menu and header
+  { out: 'images/user.png', src: 'menu/user.svg', size: [192, 192] },
+  { out: 'images/icons/back.png', src: 'icons/back.svg', size: [96, 96] },
+  { out: 'images/icons/next.png', src: 'icons/next.svg', size: [72, 72] },
+  { out: 'images/icons/next-icon.png', src: 'icons/next-icon.svg', size: [72, 72] },
+  { out: 'images/slider/book-now.png', src: 'menu/book-now.svg', size: [96, 96] },
+  { out: 'images/slider/all-orders.png', src: 'menu/all-orders.svg', size: [96, 96] },
+  { out: 'images/slider/subscription.png', src: 'menu/subscription.svg', size: [96, 96] },
+  { out: 'images/slider/info.png', src: 'menu/info.svg', size: [96, 96] },
+  { out: 'images/slider/call.png', src: 'menu/call.svg', size: [96, 96] },
+  { out: 'images/slider/logout.png', src: 'menu/logout.svg', size: [96, 96] },
+
+  // Orders
+  { out: 'images/orders/created.png', src: 'orders/created.svg', size: [144, 144] },
+  { out: 'images/orders/confirmed.png', src: 'orders/confirmed.svg', size: [144, 144] },
+  { out: 'images/orders/started.png', src: 'orders/started.svg', size: [144, 144] },
+  { out: 'images/orders/completed.png', src: 'orders/completed.svg', size: [144, 144] },
+  { out: 'images/orders/cancelled.png', src: 'orders/cancelled.svg', size: [144, 144] },
+  { out: 'images/orders/closed.png', src: 'orders/closed.svg', size: [144, 144] },
+  { out: 'images/orders/no-orders.png', src: 'orders/no-orders.svg', size: [720, 540] },
+
+  // Addresses
+  { out: 'images/address/add-address.png', src: 'address/add-address.svg', size: [540, 540] },
+  { out: 'images/address/address.png', src: 'address/address.svg', size: [96, 96] },
+  { out: 'images/address/delete.png', src: 'address/delete.svg', size: [96, 96] },
+  { out: 'images/address/edit.png', src: 'address/edit.svg', size: [96, 96] },
+
+  // Form fields
+  { out: 'images/profile/profile.png', src: 'fields/profile.svg', size: [96, 96] },
+  { out: 'images/profile/email.png', src: 'fields/email.svg', size: [96, 96] },
+  { out: 'images/profile/call.png', src: 'fields/call.svg', size: [96, 96] },
+  { out: 'images/datetime/date.png', src: 'fields/date.svg', size: [96, 96] },
+  { out: 'images/datetime/time.png', src: 'fields/time.svg', size: [96, 96] },
+];
+
+const JPEG_QUALITY = 85;
+const FONT_FILES = [
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+];
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'resources');
+const artwork = path.join(root, 'artwork');
+
+function renderOptions(width: number, background: string | undefined): ResvgRenderOptions {
+  return {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Liberation Sans' },
+    shapeRendering: 2,
+    textRendering: 2,
+    logLevel: 'warn',
+    ...(background ? { background } : {}),
+  };
+}
+
+/** Renders one picture and returns the bytes to write. */
+function render(picture: Picture, svg: string): Buffer {
+  const format = path.extname(picture.out);
+  if (format === '.svg') {
+    if (picture.size) throw new Error(`${picture.out}: an SVG output takes no size`);
+    return Buffer.from(svg);
+  }
+  if (!picture.size) throw new Error(`${picture.out}: a raster output needs a size`);
+  if (format !== '.png' && format !== '.jpg')
+    throw new Error(`${picture.out}: unknown output format ${format}`);
+  // JPEG has no alpha: whatever the artwork leaves transparent must come out in a chosen colour, not black.
+  if (format === '.jpg' && !picture.background) throw new Error(`${picture.out}: a JPEG needs a background`);
+  if (format === '.png' && picture.background)
+    throw new Error(`${picture.out}: a PNG keeps its transparency`);
+  const [width, height] = picture.size;
+  const image = new Resvg(svg, renderOptions(width, picture.background)).render();
+  // A source whose viewBox has another aspect ratio would come out stretched or cropped in the app.
+  if (image.width !== width || image.height !== height) {
+    throw new Error(
+      `${picture.out}: ${picture.src} renders at ${image.width}x${image.height}, not ${width}x${height}`,
+    );
+  }
+  if (format === '.png') return image.asPng();
+  return jpeg.encode({ data: image.pixels, width, height }, JPEG_QUALITY).data;
+}
+
+function main(): void {
+  const missingFonts = FONT_FILES.filter((file) => !existsSync(file));
+  if (missingFonts.length > 0) {
+    throw new Error(`missing font files (Debian package fonts-liberation): ${missingFonts.join(', ')}`);
+  }
+  const rows: string[][] = [];
+  for (const picture of pictures) {
+    const svg = readFileSync(path.join(artwork, picture.src), 'utf8');
+    const bytes = render(picture, svg);
+    const target = path.join(root, picture.out);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+    const size = picture.size ? `${picture.size[0]}x${picture.size[1]}` : 'svg';
+    rows.push([picture.out, picture.src, size, `${(bytes.length / 1024).toFixed(1)} KB`]);
+  }
+  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]?.length ?? 0)));
+  for (const row of rows) {
+    console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
+  }
+  console.log(`${rows.length} pictures written under resources/`);
+}
+
+main();

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
@@ -22,10 +23,49 @@ function copyResourceImages() {
   };
 }
 
-export default defineConfig({
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The host page's content security policy: scripts only from the client's own origin, requests only to
+ * the client's origin and the configured backend.
+ */
+function contentSecurityPolicy(env: Record<string, string>) {
+  const connect = ["'self'", originOf(env.VITE_BASE_URL), originOf(env.VITE_ANALYTICS_COLLECTOR_URL)].filter(
+    Boolean,
+  );
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The toolkit's components carry their styles inline.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'hestavo-content-security-policy',
+    transformIndexHtml: (html: string) => html.replace('%HESTAVO_CSP%', policy),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
+  server: {
+    // The development server hands API calls to a reference backend running beside it.
+    proxy: { '/api/': 'http://localhost:8080' },
+  },
   plugins: [
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     copyResourceImages(),
     VitePWA({
@@ -59,4 +99,4 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts', 'tests/server/**/*.test.ts'],
     restoreMocks: true,
   },
-});
+}));

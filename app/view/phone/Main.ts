@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { Screen } from '../../core/Screen';
 import { button, controls, image } from '../../core/controls';
 
@@ -18,5 +19,10 @@ export class Main extends Screen {
   });
 
   /** The carousel page shown, counted from 0; the renderer reports swipes. */
-  activePage = 0;
+  readonly carousel = reactive({ page: 0, pages: 2 });
+
+  /** The customer swiped to a page. */
+  setPage(page: number): void {
+    this.carousel.page = Math.min(this.carousel.pages - 1, Math.max(0, page));
+  }
 }

@@ -1,0 +1,51 @@
+import { createApp } from 'vue';
+import { Capacitor } from '@capacitor/core';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './view/theme.css';
+import { Application } from './Application';
+import { settings } from './helper/settings';
+import { createWebPlatform } from './platform/web';
+import { pwaUpdates } from './platform/pwaUpdates';
+import { beaconTracker } from './platform/analytics';
+import { createSignIn } from './platform/signIn';
+import type { Platform } from './platform/types';
+import AppRoot from './view/AppRoot.vue';
+
+async function createPlatform(): Promise<Platform> {
+  const analytics =
+    settings.analyticsAccount && settings.analyticsCollectorUrl
+      ? beaconTracker(settings.analyticsCollectorUrl)
+      : null;
+  const signIn = createSignIn(settings);
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./platform/native');
+    return createNativePlatform({ signIn, analytics });
+  }
+  return createWebPlatform({ signIn, analytics, updates: pwaUpdates() });
+}
+
+async function start(): Promise<void> {
+  const platform = await createPlatform();
+  initialize({
+    mode: platform.name === 'ios' ? 'ios' : 'md',
+    // The client hooks the back key itself; the toolkit must not act on it too.
+    hardwareBackButton: false,
+    // Message texts hold line breaks and links; they are the client's own or escaped.
+    innerHTMLTemplatesEnabled: true,
+  });
+  defineApp();
+  defineAlert();
+  const app = await Application.create({
+    platform,
+    hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
+  });
+  createApp(AppRoot, { app }).mount('#app');
+  app.launch();
+}
+
+void start();

@@ -1,0 +1,21 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import MainView from './phone/Main.vue';
+import SlideNavigatorView from './phone/SlideNavigator.vue';
+import PlaceholderView from './phone/Placeholder.vue';
+
+const lazy = (load: () => Promise<{ default: Component }>) =>
+  defineAsyncComponent({ loader: load, delay: 0 });
+
+/**
+ * The renderer of each screen type. The first screens a customer meets are in the main bundle; the
+ * others load when they are first shown.
+ */
+const RENDERERS: Record<string, Component> = {
+  Main: MainView,
+  SlideNavigator: SlideNavigatorView,
+  LoginView: lazy(() => import('./phone/LoginView.vue')),
+};
+
+export function rendererFor(xtype: string): Component {
+  return RENDERERS[xtype] ?? PlaceholderView;
+}

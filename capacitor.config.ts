@@ -1,0 +1,33 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The native shells wrap the built client (dist/). Settings of the deployment (backend address,
+// sign-in identifiers) are build-time variables of the client, see .env.example.
+const config: CapacitorConfig = {
+  appId: 'com.hestavo.customer',
+  appName: 'Hestavo',
+  webDir: 'dist',
+  backgroundColor: '#ffffff',
+  android: {
+    // The backend is reached over HTTPS in production; a local reference backend may use plain HTTP.
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // The client hides the splash itself, 2000 ms after it has launched.
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      androidScaleType: 'CENTER_INSIDE',
+      showSpinner: false,
+    },
+    SocialLogin: {
+      providers: {
+        google: true,
+        facebook: true,
+        apple: false,
+        twitter: false,
+      },
+    },
+  },
+};
+
+export default config;

@@ -64,6 +64,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
 
     await app.register(fastifySwagger, {
+      // Both labels the client puts on its JSON bodies are documented for every body.
+      transform: ({ schema, url }) => ({
+        schema: schema?.body ? { ...schema, consumes: ['application/json', 'text/json'] } : schema,
+        url,
+      }),
       openapi: {
         openapi: '3.1.0',
         info: {

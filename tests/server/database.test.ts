@@ -1,0 +1,79 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, MIGRATIONS, openDatabase } from '../../server/db.js';
+import { seed } from '../../server/seed.js';
+import { NEW_EMAIL, NOW, send, startServer } from './helpers.js';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'hestavo-db-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const count = (db: ReturnType<typeof openDatabase>, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('database file', () => {
+  it('creates its folder, runs every migration once and uses WAL with foreign keys on', () => {
+    const path = join(dir, 'nested', 'hestavo.sqlite');
+    const db = openDatabase(path);
+    expect(existsSync(path)).toBe(true);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(versions).toEqual(MIGRATIONS.map((migration) => migration.version));
+    expect(migrate(db)).toEqual([]);
+    expect(() =>
+      db
+        .prepare(
+          `INSERT INTO orders (user_id, service_id, address_id, status, slot_start_time, created_at)
+           VALUES (999, 999, 999, 'created', '2026-12-22 10:00:00', '2026-12-21 10:00:00')`,
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
+  it('rolls a failing migration back whole and records nothing for it', () => {
+    const db = openDatabase(':memory:');
+    const broken = {
+      version: 99,
+      name: 'broken',
+      sql: 'CREATE TABLE half_done (id INTEGER); SELECT nonsense(',
+    };
+    expect(() => migrate(db, [...MIGRATIONS, broken])).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBeUndefined();
+    expect(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 99').get()).toBeUndefined();
+    db.close();
+  });
+
+  it('seeds once: a second run changes nothing', () => {
+    const path = join(dir, 'hestavo.sqlite');
+    const db = openDatabase(path);
+    expect(seed(db, NOW, 'Asia/Kolkata')).toBe(true);
+    const tables = ['services', 'users', 'addresses', 'orders', 'order_feedback', 'subscriptions'];
+    const before = tables.map((table) => count(db, table));
+    expect(seed(db, new Date(NOW.getTime() + 86_400_000), 'Asia/Kolkata')).toBe(false);
+    expect(tables.map((table) => count(db, table))).toEqual(before);
+    expect(before).toEqual([1, 2, 4, 7, 1, 1]);
+    db.close();
+  });
+
+  it('keeps what customers did across a restart', async () => {
+    const dbPath = join(dir, 'hestavo.sqlite');
+    const first = await startServer({ dbPath });
+    const created = await send(first, 'POST', '/api/users', { email_id: NEW_EMAIL, login_type: 'gplus' });
+    expect(created.statusCode).toBe(201);
+    await first.close();
+
+    const second = await startServer({ dbPath });
+    const again = await send(second, 'POST', '/api/users', { email_id: NEW_EMAIL, login_type: 'gplus' });
+    expect(again.statusCode).toBe(302);
+    expect(again.json().user_id).toBe(created.json().user_id);
+    await second.close();
+  });
+});

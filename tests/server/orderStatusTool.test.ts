@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runOrderStatus } from '../../server/tools/orderStatus.js';
+import { startServer } from './helpers.js';
+
+let app: FastifyInstance;
+let baseUrl: string;
+beforeAll(async () => {
+  app = await startServer();
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('not listening');
+  baseUrl = `http://127.0.0.1:${address.port}/`;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+async function run(args: string[], url = baseUrl) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOrderStatus(args, { baseUrl: url, out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out, err };
+}
+
+describe('order status tool', () => {
+  it('lists the orders when given no arguments', async () => {
+    const { code, out } = await run([]);
+    expect(code).toBe(0);
+    expect(out).toHaveLength(7);
+    expect(out[0]).toMatch(/^order 1001 +created/);
+  });
+
+  it('moves an order and prints the result', async () => {
+    // Completed without a recorded start: the visit is taken to have run the two hours before now.
+    const { code, out } = await run(['1002', 'completed']);
+    expect(code).toBe(0);
+    expect(out[0]).toMatch(/^Moved: order 1002 +completed .*total 539/);
+    const detail = await app.inject({ url: '/api/orders/1002' });
+    expect(detail.json().status).toBe('completed');
+  });
+
+  it.each([
+    [['1002'], 2],
+    [['1002', 'done'], 2],
+    [['abc', 'started'], 2],
+    [['99999', 'started'], 1],
+  ])('refuses %j with exit code %i', async (args, expected) => {
+    const { code, err } = await run(args);
+    expect(code).toBe(expected);
+    expect(err.join('\n')).not.toBe('');
+  });
+
+  it('says so when the server cannot be reached', async () => {
+    const { code, err } = await run([], 'http://127.0.0.1:9/');
+    expect(code).toBe(1);
+    expect(err[0]).toContain('Cannot reach');
+  });
+});

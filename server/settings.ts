@@ -1,19 +1,19 @@
 /**
- * Settings of the Hestavo reference backend, read from the environment when `server/main.ts` starts.
+ * Settings of the Hestavo reference backend, read from the environment by `server/main.ts`.
  *
- * | Variable               | Default                                                  | Meaning                                                                                                                                                  |
- * |------------------------|----------------------------------------------------------|----------------------------------------------------------------------------------------------------------------------------------------------------------|
- * | `HESTAVO_PORT`         | `8080`                                                   | TCP port to listen on.                                                                                                                                   |
- * | `HESTAVO_HOST`         | `127.0.0.1`                                              | Address to listen on; `0.0.0.0` makes the server reachable from a phone on the same network.                                                             |
- * | `HESTAVO_DB`           | `data/hestavo.sqlite`                                    | SQLite database file; its folder is created when missing. `:memory:` keeps everything in memory (lost at exit).                                          |
- * | `HESTAVO_CLIENT_DIR`   | `dist`                                                   | Folder of the built client (`npm run build`), served at `/`. Skipped quietly when it does not exist.                                                     |
- * | `HESTAVO_DEV_TOOLS`    | `true`                                                   | `false` turns off every `/api/dev/` route (development sign-in, order status changes).                                                                   |
- * | `HESTAVO_TOKEN_SECRET` | a random key per process start                           | Key that signs the development sign-in tokens. Set it to keep tokens valid across restarts. Never logged.                                                |
- * | `HESTAVO_CORS_ORIGINS` | `capacitor://localhost,https://localhost,http://localhost` | Comma-separated origins allowed to call the API from another origin (the Capacitor shells).                                                            |
- * | `HESTAVO_TIME_ZONE`    | `Asia/Kolkata`                                           | IANA time zone of the service: slot dates and every stored date and time are local to it.                                                                |
+ * | Variable | Default | Meaning |
+ * | --- | --- | --- |
+ * | `HESTAVO_PORT` | `8080` | TCP port to listen on. |
+ * | `HESTAVO_HOST` | `127.0.0.1` | Address to listen on; `0.0.0.0` lets a phone on the same network reach it. |
+ * | `HESTAVO_DB` | `data/hestavo.sqlite` | SQLite database file, its folder created when missing; `:memory:` keeps nothing after exit. |
+ * | `HESTAVO_CLIENT_DIR` | `dist` | Folder of the built client (`npm run build`), served at `/`; skipped quietly when missing. |
+ * | `HESTAVO_DEV_TOOLS` | `true` | `false` turns off every `/api/dev/` route (development sign-in, order status changes). |
+ * | `HESTAVO_TOKEN_SECRET` | random per start | Key that signs development sign-in tokens; set it to keep tokens valid across restarts. Never logged. |
+ * | `HESTAVO_CORS_ORIGINS` | `capacitor://localhost,https://localhost,http://localhost` | Comma list of other origins allowed to call the API (the Capacitor shells). |
+ * | `HESTAVO_TIME_ZONE` | `Asia/Kolkata` | IANA time zone of the service: slot dates and all stored dates and times are local to it. |
  *
  * The order status tool (`npm run order:status`) reads one more variable, `HESTAVO_URL` (default
- * `http://localhost:8080/`), the address of the running server it talks to.
+ * `http://localhost:8080/`): the address of the running server it talks to.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -24,8 +24,6 @@ export interface Settings {
   clientDir: string;
   devTools: boolean;
   tokenSecret: string;
-  /** True when no secret was configured and a random one was made for this run. */
-  tokenSecretGenerated: boolean;
   corsOrigins: string[];
   timeZone: string;
 }
@@ -72,15 +70,13 @@ export function checkTimeZone(timeZone: string): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const configuredSecret = env.HESTAVO_TOKEN_SECRET;
-  const tokenSecretGenerated = configuredSecret === undefined || configuredSecret === '';
   return {
     port: parsePort(env.HESTAVO_PORT),
     host: env.HESTAVO_HOST?.trim() || '127.0.0.1',
     dbPath: env.HESTAVO_DB?.trim() || 'data/hestavo.sqlite',
     clientDir: env.HESTAVO_CLIENT_DIR?.trim() || 'dist',
     devTools: parseBoolean('HESTAVO_DEV_TOOLS', env.HESTAVO_DEV_TOOLS, true),
-    tokenSecret: tokenSecretGenerated ? randomBytes(32).toString('hex') : configuredSecret,
-    tokenSecretGenerated,
+    tokenSecret: configuredSecret ? configuredSecret : randomBytes(32).toString('hex'),
     corsOrigins: parseOrigins(env.HESTAVO_CORS_ORIGINS),
     timeZone: checkTimeZone(env.HESTAVO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
   };

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from '../../server/settings.js';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: 'data/hestavo.sqlite',
+      clientDir: 'dist',
+      devTools: true,
+      corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      timeZone: 'Asia/Kolkata',
+    });
+    expect(settings.tokenSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(readSettings({}).tokenSecret).not.toBe(settings.tokenSecret);
+  });
+
+  it('reads every variable', () => {
+    const settings = readSettings({
+      HESTAVO_PORT: '8099',
+      HESTAVO_HOST: '0.0.0.0',
+      HESTAVO_DB: ':memory:',
+      HESTAVO_CLIENT_DIR: 'build/web',
+      HESTAVO_DEV_TOOLS: 'false',
+      HESTAVO_TOKEN_SECRET: 'a shared secret',
+      HESTAVO_CORS_ORIGINS: ' https://app.example.com , capacitor://localhost,',
+      HESTAVO_TIME_ZONE: 'Europe/Berlin',
+    });
+    expect(settings).toEqual({
+      port: 8099,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      clientDir: 'build/web',
+      devTools: false,
+      tokenSecret: 'a shared secret',
+      corsOrigins: ['https://app.example.com', 'capacitor://localhost'],
+      timeZone: 'Europe/Berlin',
+    });
+  });
+
+  it.each([
+    ['HESTAVO_PORT', '80a'],
+    ['HESTAVO_PORT', '70000'],
+    ['HESTAVO_DEV_TOOLS', 'no'],
+    ['HESTAVO_TIME_ZONE', 'Asia/Bengaluru'],
+  ])('stops on %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

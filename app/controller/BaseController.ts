@@ -4,6 +4,25 @@ import type { Content } from '../core/markup';
 import type { Screen, ScreenDescription } from '../core/Screen';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
+import {
+  DEFAULT_HTTP_TIMEOUT,
+  genericErrorCheck,
+  isOnLine,
+  refuseOffline,
+  sendRequest,
+  type ReplyHandler,
+} from '../businessObject/requestFrame';
+import type { HttpReply } from '../platform/types';
+
+export interface ControllerRequest {
+  method: 'POST' | 'PUT';
+  url: string;
+  body: unknown;
+  /** Milliseconds; the requests that set none run under the HTTP client's default. */
+  timeout?: number;
+  success: ReplyHandler;
+  failure: ReplyHandler;
+}
 
 /**
  * The base of every controller: the screen switches, the back key and the shared helpers. Each
@@ -111,6 +130,44 @@ export class BaseController implements Routable {
       null,
       typeof message === 'string' ? message : localization.html('errorMsg_invalid_userId_password'),
     );
+  }
+
+  // ----- requests a controller sends itself -----
+
+  isOnLine(): boolean {
+    return isOnLine(this.app);
+  }
+
+  /** The refusal for want of a network: mask gone, message code 4, nothing sent. */
+  protected refuseOffline(): void {
+    refuseOffline(this.app);
+  }
+
+  genericErrorCheck(reply: HttpReply): boolean {
+    return genericErrorCheck(this.app, reply);
+  }
+
+  /** Sends a JSON body as "text/json", without the request objects' cache options. */
+  protected sendJson(request: ControllerRequest): void {
+    sendRequest(
+      this.app,
+      {
+        method: request.method,
+        url: request.url,
+        headers: { 'Content-Type': 'text/json' },
+        body: JSON.stringify(request.body),
+        timeout: request.timeout ?? DEFAULT_HTTP_TIMEOUT,
+      },
+      { success: request.success, failure: request.failure },
+    );
+  }
+
+  protected get timeout(): number {
+    return this.app.urlHelper.kAjaxRequestTimeout;
+  }
+
+  protected get baseUrl(): string {
+    return this.app.urlHelper.baseUrl;
   }
 
   // ----- shared helpers -----

@@ -4,7 +4,10 @@ import type { HttpClient, HttpReply, HttpRequest } from './types';
  * The platform's fetch, with a time-out of our own timer so that it can be driven by fake timers in
  * tests. Never rejects: a request that gets no answer is reported with status 0.
  */
-export function fetchHttpClient(fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): HttpClient {
+export function fetchHttpClient(
+  fetchFn: typeof fetch = (...a) => globalThis.fetch(...a),
+  redirect: RequestRedirect = 'follow',
+): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpReply> {
       const controller = new AbortController();
@@ -19,9 +22,9 @@ export function fetchHttpClient(fetchFn: typeof fetch = (...a) => globalThis.fet
           headers: request.headers,
           body: request.body,
           signal: controller.signal,
-          // The registration of a known customer answers 302 without a Location header: fetch then hands
-          // the answer over as it is, where 'manual' would hide its body behind an opaque redirect.
-          redirect: 'follow',
+          // The registration of a known customer answers 302 without a Location header: a browser's fetch
+          // then hands the answer over as it is, where 'manual' would hide it behind an opaque redirect.
+          redirect,
           cache: 'no-store',
           credentials: 'omit',
         });

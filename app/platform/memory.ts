@@ -155,7 +155,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     signIn: { google, facebook },
     analytics,
     updates,
-    http: options.http ?? fetchHttpClient(),
+    // Node's fetch (and the mock server in front of it) hands a 3xx answer over as it is only in
+    // 'manual' mode; a browser does so in 'follow' mode when the answer has no Location.
+    http: options.http ?? fetchHttpClient(undefined, 'manual'),
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

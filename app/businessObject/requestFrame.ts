@@ -1,0 +1,95 @@
+import type { Application } from '../Application';
+import type { HttpReply, HttpRequest } from '../platform/types';
+import { localeString } from '../localization/Localization';
+
+/** Used by the requests that set no time-out of their own, so that none can hang under the mask. */
+export const DEFAULT_HTTP_TIMEOUT = 60000;
+
+export type ReplyHandler = (reply: HttpReply) => void;
+
+/** True when a network is available; a phone that reports nothing about its network counts as online. */
+export function isOnLine(app: Application): boolean {
+  const status = app.platform.network.current();
+  if (!status) return true;
+  return status.connectionType !== 'none';
+}
+
+/** The refusal of a request for want of a network: the mask goes, the customer is told, nothing is sent. */
+export function refuseOffline(app: Application): void {
+  app.mask.hideSpinner();
+  app.appMessage.showMessageBox(4, null, null, localeString.noInternetConnection);
+}
+
+/** The 401 rule: a reply of status 401 shows the session time-out box, and nothing else does. */
+export function genericErrorCheck(app: Application, reply: HttpReply): boolean {
+  if (reply.status !== 401) return false;
+  app.messageBox.show({
+    title: '',
+    message: localeString.session_timeout_error,
+    buttons: [{ itemId: 'ok', text: 'OK' }],
+  });
+  return true;
+}
+
+export function isSuccessStatus(reply: HttpReply): boolean {
+  return reply.status >= 200 && reply.status < 300;
+}
+
+/**
+ * Status 200 "OK", the answer that some requests require. Over HTTP/2 and HTTP/3 there is no reason
+ * phrase at all, so an empty one counts as "OK"; any other phrase does not.
+ */
+export function isOkReply(reply: HttpReply): boolean {
+  return reply.status === 200 && (reply.statusText === 'OK' || reply.statusText === '');
+}
+
+export const INVALID_JSON = Symbol('invalid JSON');
+
+/** A non-empty body decoded as JSON, undefined for an empty one, INVALID_JSON when it is not JSON. */
+export function decodeBody(body: string): unknown {
+  if (body.trim() === '') return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return INVALID_JSON;
+  }
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The error dialog of an answer that cannot be decoded; the mask goes. */
+export function showDecodeFailure(app: Application): void {
+  app.mask.hideSpinner();
+  app.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
+}
+
+/** The general failure: the 401 rule, else message code 4 with the technical-error text; the mask goes. */
+export function showRequestFailure(app: Application, reply: HttpReply): void {
+  if (!genericErrorCheck(app, reply)) {
+    app.appMessage.showMessageBox(4, null, null, localeString.errorInGettingResponse);
+  }
+  app.mask.hideSpinner();
+}
+
+/**
+ * Hands a request to the HTTP client. Its reply goes to `success` for a 2xx status and to `failure`
+ * otherwise (other statuses, time-out, lost connection), each inside the client's guard: whatever a
+ * handler throws becomes the error dialog, and the mask goes.
+ */
+export function sendRequest(
+  app: Application,
+  request: HttpRequest,
+  handlers: { success: ReplyHandler; failure: ReplyHandler },
+): void {
+  const pending = app.platform.http.send(request).then((reply) => {
+    app.runGuarded(() => (isSuccessStatus(reply) ? handlers.success(reply) : handlers.failure(reply)));
+  });
+  app.tasks.track(pending);
+}
+
+/** A URL path segment made from a run-time value (a customer, order or subscription id). */
+export function segment(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}

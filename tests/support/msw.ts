@@ -1,0 +1,36 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { setupServer } from 'msw/node';
+
+/** The base URL the client uses in tests (the local reference backend's default). */
+export const API = 'http://localhost:8080/api/';
+
+export const server = setupServer();
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Starts MSW for the file's tests and records every request the client sends. */
+export function useMsw(): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  beforeAll(() => {
+    server.listen({ onUnhandledRequest: 'error' });
+    server.events.on('request:start', async ({ request }) => {
+      seen.push({
+        method: request.method,
+        url: request.url,
+        headers: Object.fromEntries(request.headers.entries()),
+        body: await request.clone().text(),
+      });
+    });
+  });
+  afterEach(() => {
+    server.resetHandlers();
+    seen.length = 0;
+  });
+  afterAll(() => server.close());
+  return seen;
+}

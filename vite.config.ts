@@ -66,7 +66,13 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    vue({
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+        // Picture paths in templates are run-time paths under resources/, copied as they are.
+        transformAssetUrls: { tags: {} },
+      },
+    }),
     copyResourceImages(),
     VitePWA({
       registerType: 'prompt',

@@ -16,17 +16,18 @@ import { createSignIn } from './platform/signIn';
 import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 
+const signIn = createSignIn(settings);
+
 async function createPlatform(): Promise<Platform> {
   const analytics =
     settings.analyticsAccount && settings.analyticsCollectorUrl
       ? beaconTracker(settings.analyticsCollectorUrl)
       : null;
-  const signIn = createSignIn(settings);
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./platform/native');
-    return createNativePlatform({ signIn, analytics });
+    return createNativePlatform({ signIn: signIn.providers, analytics });
   }
-  return createWebPlatform({ signIn, analytics, updates: pwaUpdates() });
+  return createWebPlatform({ signIn: signIn.providers, analytics, updates: pwaUpdates() });
 }
 
 async function start(): Promise<void> {
@@ -44,7 +45,7 @@ async function start(): Promise<void> {
     platform,
     hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
   });
-  createApp(AppRoot, { app }).mount('#app');
+  createApp(AppRoot, { app, signInSheet: signIn.sheet }).mount('#app');
   app.launch();
 }
 

@@ -41,6 +41,8 @@ const pictures: readonly Picture[] = [
   { out: 'images/carousel/img2.jpg', src: 'carousel/img2.svg', size: [1080, 1920], background: '#134E4A' },
   { out: 'images/login/google.svg', src: 'login/google.svg' },
   { out: 'images/login/facebook.svg', src: 'login/facebook.svg' },
+  { out: 'images/login/google-g.svg', src: 'login/google-g.svg' },
+  { out: 'images/login/facebook-white.svg', src: 'login/facebook-white.svg' },
 
   // Order page
   { out: 'images/banner1.jpg', src: 'banners/banner1.svg', size: [1080, 540], background: '#F8FAFC' },

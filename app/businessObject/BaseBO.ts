@@ -62,13 +62,14 @@ export abstract class BaseBO<C extends BaseController = BaseController> {
     return genericErrorCheck(this.app, reply);
   }
 
-  /** The send step: the network check, then the request. */
-  protected send(options: AjaxOptions): void {
+  /** The send step: the network check, then the request. Tells whether the request went out. */
+  protected send(options: AjaxOptions): boolean {
     if (!this.isOnLine()) {
       refuseOffline(this.app);
-      return;
+      return false;
     }
     this.doSendAjax(options);
+    return true;
   }
 
   /** Adds the common options that the request does not set itself and hands it to the HTTP client. */

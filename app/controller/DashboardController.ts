@@ -1,3 +1,57 @@
+import type { DashboardView } from '../view/phone/DashboardView';
+import type { SlideNavigator } from '../view/phone/SlideNavigator';
+import type { HttpReply } from '../platform/types';
+import { isOkReply, segment, showDecodeFailure, showRequestFailure } from '../businessObject/requestFrame';
+import { localeString } from '../localization/Localization';
 import { BaseController } from './BaseController';
 
-export class DashboardController extends BaseController {}
+/** The profile details after a first sign-in: prefilled from the sign-in, saved to the backend. */
+export class DashboardController extends BaseController {
+  override readonly control = {
+    DashboardView: { initialize: 'handleDashboardViewInit' },
+    'DashboardView #saveButton': { tap: 'handleSaveButtonTap' },
+  } as const;
+
+  handleDashboardViewInit(view: DashboardView): void {
+    view.controls.emailFieldId.value = this.session.userEmail;
+    view.controls.nameField.value = this.session.userName;
+  }
+
+  handleSaveButtonTap(view: DashboardView): void {
+    this.showSpinner(localeString.loading);
+    const c = view.controls;
+    const name = c.nameField.value;
+    const phone = c.mobileNumberField.value;
+    // The store holds what was typed even when nothing can be sent.
+    this.stores.DashboardStore.addToStore({ phone_number: phone, name, email_id: c.emailFieldId.value });
+    if (!this.isOnLine()) {
+      this.refuseOffline();
+      return;
+    }
+    this.sendJson({
+      method: 'PUT',
+      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
+      body: { phone_number: phone, name },
+      timeout: this.timeout,
+      success: (reply) => this.onSaveSuccess(reply, name),
+      failure: (reply) => showRequestFailure(this.app, reply),
+    });
+  }
+
+  private onSaveSuccess(reply: HttpReply, name: string): void {
+    try {
+      if (!isOkReply(reply)) return;
+      this.session.userName = name;
+      this.persisted.remove('loggedInFlag');
+      this.persisted.set('loggedInFlag', 'true');
+      this.persisted.remove('userName');
+      this.persisted.set('userName', name);
+      this.removeScreen('DashboardView');
+      this.addToViewPort<SlideNavigator>('SlideNavigator', true).select(0);
+    } catch {
+      showDecodeFailure(this.app);
+    } finally {
+      this.hideSpinner();
+    }
+  }
+}

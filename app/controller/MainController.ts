@@ -1,3 +1,13 @@
 import { BaseController } from './BaseController';
 
-export class MainController extends BaseController {}
+/** The welcome screen leads on to the sign-in. */
+export class MainController extends BaseController {
+  override readonly control = {
+    'Main #getStartedButton': { tap: 'handleGetStartedTap' },
+  } as const;
+
+  handleGetStartedTap(): void {
+    this.removeScreen('Main');
+    this.addToViewPort('LoginView', true);
+  }
+}

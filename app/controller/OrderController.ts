@@ -1,3 +1,58 @@
+import { OrderServicesBO } from '../businessObject/OrderServicesBO';
+import { sanitizeHtml } from '../helper/sanitize';
+import { RateCardPopup } from '../view/component/RateCardPopup';
+import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import { BaseController } from './BaseController';
 
-export class OrderController extends BaseController {}
+/** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */
+export class OrderController extends BaseController {
+  override readonly control = {
+    OrderPageView: { initialize: 'handleOrderPageViewInit' },
+    'OrderPageView #bookNowBtn': { tap: 'handleDataViewTap' },
+    'OrderPageView #onDemandServiceImage': { tap: 'handleDataViewTap' },
+    'OrderPageView #rateCardBtn': { tap: 'handleRateCardBtnTap' },
+    'OrderPageView #bookSubsBtn': { tap: 'handleBookSubsBtn' },
+    'OrderPageView #subsServiceImage': { tap: 'handleBookSubsBtn' },
+  } as const;
+
+  readonly orderServicesBO = new OrderServicesBO(this.app, this);
+  /** The rate card popup on the screen, if any. */
+  overlay: RateCardPopup | null = null;
+
+  handleOrderPageViewInit(): void {
+    this.session.user_Id = this.persisted.get('user_Id');
+    this.showSpinner();
+    this.orderServicesBO.doOrderServices();
+  }
+
+  /** Book Now: the booking road opens on the first service of the catalogue. */
+  handleDataViewTap(): void {
+    const service = this.stores.OrderServiceStore.getAt(0);
+    if (!service) return;
+    this.session.serviceIdSelected = service.get('service_id') ?? '';
+    this.session.pageCount = 1;
+    this.removeScreen('SlideNavigator');
+    this.addToViewPort('MyNavView', true);
+  }
+
+  handleRateCardBtnTap(): void {
+    if (this.overlay) this.app.discard(this.overlay);
+    const popup = this.app.createScreen<RateCardPopup>({
+      xtype: RateCardPopup.xtype,
+      itemId: 'rateCardPopup',
+    });
+    this.overlay = popup;
+    this.app.viewPort.addFloating(popup);
+    popup.onDestroy(() => {
+      if (this.overlay === popup) this.overlay = null;
+    });
+    popup.show();
+    const service = this.stores.OrderServiceStore.getAt(0);
+    popup.controls.rateCardText.content = service ? sanitizeHtml(service.get('rate_card')) : '';
+  }
+
+  handleBookSubsBtn(): void {
+    this.removeScreen('SlideNavigator');
+    this.addToViewPort<SlideNavigator>('SlideNavigator', true).select(2);
+  }
+}

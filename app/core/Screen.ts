@@ -83,6 +83,47 @@ export abstract class Screen {
     return findControl(this.controls, itemId) as C | undefined;
   }
 
+  /**
+   * What the customer entered into a control (the renderer reports it): the control takes the value
+   * in its own type, and a change is reported as the control's change event (new value, old value).
+   */
+  input(itemId: string, raw: unknown): void {
+    const c = this.control(itemId);
+    if (!c || this.state.destroyed) return;
+    let before: unknown;
+    let after: unknown;
+    switch (c.kind) {
+      case 'number':
+        before = c.value;
+        c.value = after = toNumber(raw);
+        break;
+      case 'checkbox':
+        before = c.checked;
+        c.checked = after = raw === true;
+        break;
+      case 'rating':
+        before = c.value;
+        c.value = after = typeof raw === 'number' && Number.isInteger(raw) ? raw : -1;
+        break;
+      case 'select':
+      case 'date':
+        before = c.value;
+        c.value = after = raw === null || raw === undefined || raw === '' ? null : String(raw);
+        break;
+      case 'text':
+      case 'email':
+      case 'textarea':
+        before = c.value;
+        after = String(raw ?? '');
+        c.value = (c.maxLength !== null ? (after as string).slice(0, c.maxLength) : after) as string;
+        after = c.value;
+        break;
+      default:
+        return;
+    }
+    if (before !== after) this.fire(itemId, 'change', after, before);
+  }
+
   add<S extends Screen>(child: S): S {
     child.parent = this;
     this.children.push(child);
@@ -153,4 +194,12 @@ export abstract class Screen {
 /** A screen that has no controls of its own yet. */
 export class EmptyScreen extends Screen {
   readonly controls = {};
+}
+
+/** A number field's value from what was typed: a finite number, or null when it holds none. */
+export function toNumber(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  const n = Number(raw.trim());
+  return Number.isFinite(n) ? n : null;
 }

@@ -1,16 +1,13 @@
 import type { DeploymentSettings } from '../helper/settings';
+import { createDevSignIn, type DevSignInSheet } from './devSignIn';
+import { createSocialSignIn } from './socialSignIn';
 import type { SignInProviders } from './types';
 
-/** The sign-in services of this build. */
-export function createSignIn(_settings: DeploymentSettings): SignInProviders {
-  const unavailable = () => Promise.reject(new Error('sign-in is not available'));
-  return {
-    google: { signIn: unavailable, signOut: async () => undefined, disconnect: async () => undefined },
-    facebook: {
-      prepare: () => undefined,
-      login: unavailable,
-      me: unavailable,
-      logout: async () => undefined,
-    },
-  };
+/** The sign-in services of this build, and the development sheet when that provider is in use. */
+export function createSignIn(settings: DeploymentSettings): {
+  providers: SignInProviders;
+  sheet: DevSignInSheet | null;
+} {
+  if (settings.signInProvider === 'native') return { providers: createSocialSignIn(settings), sheet: null };
+  return createDevSignIn(settings.baseUrl);
 }

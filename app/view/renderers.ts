@@ -2,6 +2,7 @@ import { defineAsyncComponent, type Component } from 'vue';
 import MainView from './phone/Main.vue';
 import SlideNavigatorView from './phone/SlideNavigator.vue';
 import PlaceholderView from './phone/Placeholder.vue';
+import OrderPageViewRenderer from './phone/OrderPageView.vue';
 
 const lazy = (load: () => Promise<{ default: Component }>) =>
   defineAsyncComponent({ loader: load, delay: 0 });
@@ -14,6 +15,9 @@ const RENDERERS: Record<string, Component> = {
   Main: MainView,
   SlideNavigator: SlideNavigatorView,
   LoginView: lazy(() => import('./phone/LoginView.vue')),
+  DashboardView: lazy(() => import('./phone/DashboardView.vue')),
+  OrderPageView: OrderPageViewRenderer,
+  RateCardPopup: lazy(() => import('./component/RateCardPopup.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

@@ -2,7 +2,7 @@ import { Screen } from '../../core/Screen';
 import { button, controls, image, label } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 
-/** The sign-in screen: the logo and the two sign-in buttons. */
+/** The sign-in screen: the logo, "Connect with" and the Google and Facebook sign-in buttons. */
 export class LoginView extends Screen {
   static override readonly xtype = 'LoginView';
 

@@ -3,6 +3,9 @@ import type { ScreenClass } from '../../core/registry';
 import { Main } from './Main';
 import { LoginView } from './LoginView';
 import { SlideNavigator } from './SlideNavigator';
+import { DashboardView } from './DashboardView';
+import { OrderPageView } from './OrderPageView';
+import { RateCardPopup } from '../component/RateCardPopup';
 import {
   AboutUsView,
   AddEditAddress,
@@ -13,7 +16,6 @@ import {
   BaseNavigationView,
   ChangeSubscriptionView,
   ContactUsView,
-  DashboardView,
   DateTimeView,
   DuskoNoView,
   DuskoSubsFeedbackView,
@@ -23,7 +25,6 @@ import {
   MyNavView,
   MySubscriptionView,
   OrderDetail,
-  OrderPageView,
   PaymentsView,
   ProfileView,
   SubscriptionActionListItem,
@@ -63,6 +64,9 @@ export const SCREEN_TYPES: readonly ScreenClass[] = [
   FinalSubscriptionView,
 ];
 
+/** Components the application registers besides the screens. */
+export const COMPONENT_TYPES: readonly ScreenClass[] = [RateCardPopup];
+
 /** The one layout profile, used on every device. */
 export class Phone {
   constructor(private readonly app: Application) {}
@@ -70,6 +74,7 @@ export class Phone {
   /** Registers the screen types and shows the first screen, chosen by the stored sign-in flag. */
   launch(): void {
     for (const cls of SCREEN_TYPES) this.app.screens.register(cls);
+    for (const cls of COMPONENT_TYPES) this.app.screens.register(cls);
     const signedIn = this.app.persisted.get('loggedInFlag') === 'true';
     this.app.viewPort.add(this.app.createScreen(signedIn ? 'SlideNavigator' : 'Main'));
   }

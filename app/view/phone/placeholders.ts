@@ -1,21 +1,13 @@
-import { EmptyScreen } from '../../core/Screen';
+import { EmptyScreen, Screen } from '../../core/Screen';
+import { controls, header } from '../../core/controls';
 
 // Screen types that are registered from the start and get their controls as their features arrive.
 
-export class DashboardView extends EmptyScreen {
-  static override readonly xtype = 'DashboardView';
-}
-export class OrderPageView extends EmptyScreen {
-  static override readonly xtype = 'OrderPageView';
-}
 export class DateTimeView extends EmptyScreen {
   static override readonly xtype = 'DateTimeView';
 }
 export class BaseNavigationView extends EmptyScreen {
   static override readonly xtype = 'BaseNavigationView';
-}
-export class MyNavView extends EmptyScreen {
-  static override readonly xtype = 'MyNavView';
 }
 export class AddressView extends EmptyScreen {
   static override readonly xtype = 'AddressView';
@@ -37,9 +29,6 @@ export class AllOrderView extends EmptyScreen {
 }
 export class OrderDetail extends EmptyScreen {
   static override readonly xtype = 'OrderDetail';
-}
-export class ProfileView extends EmptyScreen {
-  static override readonly xtype = 'ProfileView';
 }
 export class MySubscriptionView extends EmptyScreen {
   static override readonly xtype = 'MySubscriptionView';
@@ -76,4 +65,16 @@ export class GetSubscriptionView extends EmptyScreen {
 }
 export class FinalSubscriptionView extends EmptyScreen {
   static override readonly xtype = 'FinalSubscriptionView';
+}
+
+/** The profile; for now its header, whose back picture returns to the side menu. */
+export class ProfileView extends Screen {
+  static override readonly xtype = 'ProfileView';
+  readonly controls = controls({ headerPanel: header({ useLeftImage: true, useMainLogo: true }) });
+}
+
+/** The booking road's holder; for now its header, whose back picture leaves the road. */
+export class MyNavView extends Screen {
+  static override readonly xtype = 'MyNavView';
+  readonly controls = controls({ headerPanel: header({ useLeftImage: true, useMainLogo: true }) });
 }

@@ -1,0 +1,17 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, emailField, header, label, numberField, textField } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+/** The profile details a customer completes after the first sign-in on a device. */
+export class DashboardView extends Screen {
+  static override readonly xtype = 'DashboardView';
+
+  readonly controls = controls({
+    headerPanel: header({ useMainLogo: true }),
+    profileDetailsLabel: label({ content: localeString.profileDetails }),
+    nameField: textField({ placeholder: 'Name', name: 'name' }),
+    emailFieldId: emailField({ readOnly: true, name: 'email' }),
+    mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
+    saveButton: button({ text: 'Save' }),
+  });
+}

@@ -1,0 +1,22 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, image } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+/** The order page: an on-demand visit or a monthly subscription. */
+export class OrderPageView extends Screen {
+  static override readonly xtype = 'OrderPageView';
+
+  readonly controls = controls({
+    onDemandServiceImage: image({
+      src: 'resources/images/banner1.jpg',
+      alt: 'Book a Dusko: a housekeeper visit when you need one',
+    }),
+    rateCardBtn: button({ text: localeString.rateCard }),
+    bookNowBtn: button({ text: localeString.bookNow }),
+    subsServiceImage: image({
+      src: 'resources/images/banner2.jpg',
+      alt: 'Monthly cleaning plans',
+    }),
+    bookSubsBtn: button({ text: localeString.subscription }),
+  });
+}

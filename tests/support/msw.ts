@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 
 /** The base URL the client uses in tests (the local reference backend's default). */
@@ -13,8 +14,11 @@ export interface SeenRequest {
   body: string;
 }
 
-/** Starts MSW for the file's tests and records every request the client sends. */
-export function useMsw(): SeenRequest[] {
+/**
+ * Starts MSW for the file's tests and records every request the client sends. The given handlers
+ * answer in every test unless a test puts its own in front.
+ */
+export function useMsw(...defaults: RequestHandler[]): SeenRequest[] {
   const seen: SeenRequest[] = [];
   beforeAll(() => {
     server.listen({ onUnhandledRequest: 'error' });
@@ -26,6 +30,9 @@ export function useMsw(): SeenRequest[] {
         body: await request.clone().text(),
       });
     });
+  });
+  beforeEach(() => {
+    if (defaults.length) server.use(...defaults);
   });
   afterEach(() => {
     server.resetHandlers();

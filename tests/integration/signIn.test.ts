@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { API, server, useMsw } from '../support/msw';
+import { startTestApp, type TestApp } from '../support/testApp';
+import { contentToText } from '../../app/core/markup';
+import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
+
+const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
+
+const ACCOUNT = {
+  displayName: 'Ananya Iyer',
+  email: 'ananya@example.com',
+  gender: 'female',
+  idToken: 'tok-g',
+};
+
+async function onLoginView(options: Parameters<typeof startTestApp>[0] = {}): Promise<TestApp> {
+  const t = await startTestApp(options);
+  t.shown().fire('getStartedButton', 'tap');
+  expect(t.shown().xtype).toBe('LoginView');
+  return t;
+}
+
+function registration(status: number, body: string) {
+  server.use(http.post(`${API}users`, () => new HttpResponse(body, { status })));
+}
+
+async function signInWithGoogle(t: TestApp) {
+  t.platform.signIn.google.results.push(ACCOUNT);
+  t.shown().fire('googleSignIn', 'tap');
+  await t.idle();
+}
+
+describe('signing in', () => {
+  it.each([
+    ['201 on a new device', 201, {}, 'DashboardView'],
+    ['201 where an earlier account signed in', 201, { loggedInFirstTime: 'true' }, 'DashboardView'],
+    ['302 on a new device', 302, {}, 'DashboardView'],
+    ['302 where a sign-in has completed before', 302, { loggedInFirstTime: 'true' }, 'SlideNavigator'],
+  ])('%s leads to %s', async (_name, status, storage: Record<string, string>, xtype) => {
+    registration(status, '{"user_id":42,"new_user":false}');
+    const t = await onLoginView({ storage });
+    await signInWithGoogle(t);
+    expect(t.shown().xtype).toBe(xtype);
+    expect(t.count('LoginView')).toBe(0);
+    expect(t.platform.storage.data.get('user_Id')).toBe('42');
+    expect(t.platform.storage.data.get('loggedInFirstTime')).toBe('true');
+    expect(t.platform.storage.data.has('loggedInFlag')).toBe(false);
+    expect(t.session).toMatchObject({
+      user_Id: '42',
+      userName: 'Ananya Iyer',
+      userEmail: 'ananya@example.com',
+    });
+    expect(t.stores.CreateUserStore.getCount()).toBe(1);
+    expect(t.mask.visible).toBe(false);
+  });
+
+  it('registers a Google account with its data and the provider token', async () => {
+    registration(201, '{"user_id":"7"}');
+    const t = await onLoginView();
+    await signInWithGoogle(t);
+    expect(seen.map((r) => r.method + ' ' + r.url)).toEqual([`POST ${API}users`]);
+    expect(JSON.parse(seen[0]!.body)).toEqual({
+      email_id: 'ananya@example.com',
+      gender: 'female',
+      displayName: 'Ananya Iyer',
+      login_type: 'gplus',
+      id_token: 'tok-g',
+    });
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  it('registers a Facebook profile without e-mail with no email_id, after the login was retried once', async () => {
+    registration(201, '{"user_id":8}');
+    const t = await onLoginView();
+    t.platform.signIn.facebook.logins.push(new Error('cancelled'), { accessToken: 'tok-f' });
+    t.platform.signIn.facebook.profiles.push({ name: 'Vikram Nair' });
+    t.shown().fire('facebookSignIn', 'tap');
+    await t.idle();
+    expect(t.platform.calls.filter((c) => c.startsWith('facebook.login'))).toEqual([
+      'facebook.login:email',
+      'facebook.login:email',
+    ]);
+    expect(JSON.parse(seen[0]!.body)).toEqual({ login_type: 'fb', access_token: 'tok-f' });
+    expect(t.session.userName).toBe('Vikram Nair');
+    expect(t.shown().xtype).toBe('DashboardView');
+  });
+
+  it.each([
+    [
+      'Google refuses',
+      (t: TestApp) => t.platform.signIn.google.results.push(new Error('no')),
+      'googleSignIn',
+    ],
+    [
+      'Facebook gives no authorisation',
+      (t: TestApp) => t.platform.signIn.facebook.logins.push({}),
+      'facebookSignIn',
+    ],
+    [
+      'Facebook fails twice',
+      (t: TestApp) => t.platform.signIn.facebook.logins.push(new Error('a'), new Error('b')),
+      'facebookSignIn',
+    ],
+  ])('%s: the sign-in screen stays, without a message or mask', async (_n, script, button) => {
+    const t = await onLoginView();
+    script(t);
+    t.shown().fire(button, 'tap');
+    await t.idle();
+    expect(t.shown().xtype).toBe('LoginView');
+    expect(t.messageBox.current).toBeNull();
+    expect(t.mask.visible).toBe(false);
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['an answer that is not JSON', 201, 'oops', 'Something Went Wrong. Pls Try Again.'],
+    ['401', 401, '{}', 'Your session has expired. Please sign in again to continue.'],
+    [
+      'a server error',
+      500,
+      '{}',
+      'Due to some technical error, we are unable to fetch the response. Please try again later.',
+    ],
+  ])('%s keeps the customer on the sign-in screen with a message', async (_n, status, body, text) => {
+    registration(status, body);
+    const t = await onLoginView();
+    await signInWithGoogle(t);
+    expect(t.shown().xtype).toBe('LoginView');
+    expect(contentToText(t.messageBox.current?.message)).toBe(text);
+    expect(t.platform.storage.data.has('user_Id')).toBe(false);
+    expect(t.mask.visible).toBe(false);
+  });
+
+  it.each([
+    ['not an object', '[1,2]'],
+    ['without a customer id', '{"new_user":true}'],
+  ])('an answer %s leaves the customer on the sign-in screen quietly', async (_n, body) => {
+    registration(201, body);
+    const t = await onLoginView();
+    await signInWithGoogle(t);
+    expect(t.shown().xtype).toBe('LoginView');
+    expect(t.messageBox.current).toBeNull();
+    expect(t.mask.visible).toBe(false);
+    expect(t.session.user_Id).toBeUndefined();
+  });
+
+  it('offline: nothing is sent and the customer is told', async () => {
+    const t = await onLoginView({ network: { connected: false, connectionType: 'none' } });
+    await signInWithGoogle(t);
+    expect(seen).toHaveLength(0);
+    expect(contentToText(t.messageBox.current?.message)).toBe(
+      'No Internet. Please connect to a network and try again',
+    );
+    expect(t.shown().xtype).toBe('LoginView');
+  });
+
+  it('prepares the Facebook login at start with the app id and Graph version', async () => {
+    const t = await startTestApp();
+    expect(t.platform.signIn.facebook.prepared).toEqual({ appId: '100000000000000', graphVersion: 'v2.3' });
+  });
+});
+
+describe('signing out', () => {
+  const storage = { loggedInFlag: 'true', user_Id: '42', loggedInFirstTime: 'true', userName: 'Asha Rao' };
+
+  async function logOut(answer: 'Yes' | 'No') {
+    const t = await startTestApp({ storage });
+    await t.idle();
+    const nav = t.shown() as SlideNavigator;
+    nav.toggle();
+    nav.fire('menuList', 'itemtap', 5);
+    expect(t.messageBox.current).toMatchObject({ title: '' });
+    expect(contentToText(t.messageBox.current?.message)).toBe('Are you sure you want to logout?');
+    t.messageBox.press(answer);
+    await t.idle();
+    return { t, nav };
+  }
+
+  it('Yes returns to the sign-in screen and keeps the id, the first-sign-in mark and the name', async () => {
+    const { t } = await logOut('Yes');
+    expect(t.shown().xtype).toBe('LoginView');
+    expect(t.count('SlideNavigator')).toBe(0);
+    expect(Object.fromEntries(t.platform.storage.data)).toEqual({ ...storage, loggedInFlag: 'false' });
+    expect(t.platform.calls).toEqual(['google.signOut', 'google.disconnect', 'facebook.logout']);
+    expect(t.mask.visible).toBe(false);
+
+    // The next start opens on the welcome screen.
+    const next = await startTestApp({ storage: Object.fromEntries(t.platform.storage.data) });
+    expect(next.shown().xtype).toBe('Main');
+  });
+
+  it('No leaves the menu open on the screen that was shown, Log Out not selected', async () => {
+    const { t, nav } = await logOut('No');
+    expect(t.shown()).toBe(nav);
+    expect(nav.isOpen).toBe(true);
+    expect(nav.nav.selectedIndex).toBe(0);
+    expect(t.platform.storage.data.get('loggedInFlag')).toBe('true');
+  });
+});

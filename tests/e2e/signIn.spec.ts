@@ -1,0 +1,96 @@
+import { expect, swipe, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** Signs in on the development sheet as a brand-new customer. */
+async function signInAsNewCustomer(page: Page, name: string) {
+  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}@example.com`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await page.getByRole('button', { name: 'Sign in with Google' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(sheet.getByText('Development sign-in')).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
+  await sheet.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
+  return email;
+}
+
+test('a new customer signs in, completes the profile, books from the order page and signs out', async ({
+  page,
+}) => {
+  const email = await signInAsNewCustomer(page, 'Meera Pillai');
+
+  await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Meera Pillai');
+  await expect(page.getByRole('textbox', { name: 'email' })).toHaveValue(email);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Meera P.');
+  await page.getByRole('textbox', { name: '9876543210' }).fill('98450 12345');
+  await expect(page.getByRole('textbox', { name: '9876543210' })).toHaveValue('9845012345');
+  await page.getByRole('button', { name: 'Save' }).tap();
+
+  // The order page inside the side menu, and its rate card.
+  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Rate Card' }).tap();
+  const card = page.getByRole('dialog', { name: 'Rate Card' });
+  await expect(card).toContainText('First hour');
+  await expect(card.locator('b').first()).toBeVisible();
+  await page.getByTestId('rate-card-mask').tap({ position: { x: 10, y: 10 } });
+  await expect(card).toHaveCount(0);
+
+  // The menu opens by its button, showing the saved name, and closes again.
+  const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(menu.getByRole('button', { name: /Meera P\./ })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(menu).toHaveAttribute('aria-hidden', 'true');
+
+  // ... and by dragging the screen to the right.
+  const { height } = page.viewportSize()!;
+  await swipe(page, { x: 40, y: height * 0.6 }, { x: 320, y: height * 0.6 }, { durationMs: 500 });
+  await expect(menu).toHaveAttribute('aria-hidden', 'false');
+  await expect(menu.getByRole('button', { name: 'Log Out' })).toBeInViewport();
+
+  // A reload opens on the side menu.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+
+  // Signing out returns to the sign-in screen; the next start opens on the welcome screen.
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await menu.getByRole('button', { name: 'Log Out' }).tap();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Are you sure you want to logout?');
+  await confirm.getByRole('button', { name: 'Yes' }).tap();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+});
+
+test('a rate card carrying a script runs no script and still shows its text', async ({ page }) => {
+  await page.route('**/api/services', (route) =>
+    route.fulfill({
+      json: [
+        {
+          service_id: 1,
+          name: 'maid',
+          image: '',
+          rate_card:
+            '<p><b>₹ 299</b> first hour</p><img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>',
+        },
+      ],
+    }),
+  );
+  await page.route('**/x', (route) => route.fulfill({ status: 204 }));
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('loggedInFlag', 'true');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rate Card' }).tap();
+  const card = page.getByRole('dialog', { name: 'Rate Card' });
+  await expect(card).toContainText('₹ 299 first hour');
+  await expect(card.locator('[onerror]')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+});

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
@@ -23,11 +22,17 @@ async function createPlatform(): Promise<Platform> {
     settings.analyticsAccount && settings.analyticsCollectorUrl
       ? beaconTracker(settings.analyticsCollectorUrl)
       : null;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createNativePlatform } = await import('./platform/native');
     return createNativePlatform({ signIn: signIn.providers, analytics });
   }
   return createWebPlatform({ signIn: signIn.providers, analytics, updates: pwaUpdates() });
+}
+
+/** The Capacitor shell announces itself on the window before the client loads. */
+function isNativeShell(): boolean {
+  const shell = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
 }
 
 async function start(): Promise<void> {

@@ -35,7 +35,7 @@ export class OrderController extends BaseController {
     this.addToViewPort('MyNavView', true);
   }
 
-  handleRateCardBtnTap(): void {
+  async handleRateCardBtnTap(): Promise<void> {
     if (this.overlay) this.app.discard(this.overlay);
     const popup = this.app.createScreen<RateCardPopup>({
       xtype: RateCardPopup.xtype,
@@ -48,7 +48,9 @@ export class OrderController extends BaseController {
     });
     popup.show();
     const service = this.stores.OrderServiceStore.getAt(0);
-    popup.controls.rateCardText.content = service ? sanitizeHtml(service.get('rate_card')) : '';
+    if (!service) return;
+    const text = await sanitizeHtml(service.get('rate_card'));
+    if (!popup.state.destroyed) popup.controls.rateCardText.content = text;
   }
 
   handleBookSubsBtn(): void {

@@ -1,12 +1,22 @@
-import DOMPurify from 'dompurify';
 import { escapeHtml, trustedHtml, type SafeHtml } from '../core/markup';
+
+type Purifier = typeof import('dompurify').default;
+
+let purifier: Promise<Purifier> | null = null;
+
+/** Loads the sanitiser once, on first use; the start of the client does not wait for it. */
+function loadPurifier(): Promise<Purifier> {
+  purifier ??= import('dompurify').then((m) => m.default);
+  return purifier;
+}
 
 /**
  * HTML from the backend (the rate card) made safe to render: formatting stays, scripts, event handlers
  * and anything active go. Where no DOM is at hand to sanitise with, the text is escaped instead.
  */
-export function sanitizeHtml(html: string | null | undefined): SafeHtml {
+export async function sanitizeHtml(html: string | null | undefined): Promise<SafeHtml> {
   const text = html ?? '';
+  const DOMPurify = await loadPurifier();
   if (!DOMPurify.isSupported) return trustedHtml(escapeHtml(text));
   return trustedHtml(
     DOMPurify.sanitize(withoutEventHandlers(text), {

@@ -120,6 +120,7 @@ describe('the order page', () => {
     page.fire('rateCardBtn', 'tap');
     const first = t.find<RateCardPopup>('RateCardPopup')!;
     page.fire('rateCardBtn', 'tap');
+    await t.idle();
     const popups = t.app.viewPort.query<RateCardPopup>('RateCardPopup');
     expect(popups).toHaveLength(1);
     expect(first.state.destroyed).toBe(true);
@@ -135,6 +136,7 @@ describe('the order page', () => {
     catalogue([]);
     const { t, page } = await onOrderPage();
     page.fire('rateCardBtn', 'tap');
+    await t.idle();
     expect(t.find<RateCardPopup>('RateCardPopup')!.controls.rateCardText.content).toBe('');
   });
 

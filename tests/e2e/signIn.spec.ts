@@ -1,4 +1,4 @@
-import { expect, swipe, test } from './fixtures';
+import { expect, expectAccessible, swipe, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Signs in on the development sheet as a brand-new customer. */
@@ -6,6 +6,8 @@ async function signInAsNewCustomer(page: Page, name: string) {
   const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}@example.com`;
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(page.getByRole('button', { name: 'Continue with Facebook' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Sign in with Google' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Choose an account' });
   await expect(sheet.getByText('Development sign-in')).toBeVisible();
@@ -23,6 +25,7 @@ test('a new customer signs in, completes the profile, books from the order page 
   await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Meera Pillai');
   await expect(page.getByRole('textbox', { name: 'email' })).toHaveValue(email);
+  await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Name' }).fill('Meera P.');
   await page.getByRole('textbox', { name: '9876543210' }).fill('98450 12345');
   await expect(page.getByRole('textbox', { name: '9876543210' })).toHaveValue('9845012345');
@@ -30,6 +33,7 @@ test('a new customer signs in, completes the profile, books from the order page 
 
   // The order page inside the side menu, and its rate card.
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Rate Card' }).tap();
   const card = page.getByRole('dialog', { name: 'Rate Card' });
   await expect(card).toContainText('First hour');
@@ -41,6 +45,7 @@ test('a new customer signs in, completes the profile, books from the order page 
   const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
   await page.getByRole('button', { name: 'Menu' }).tap();
   await expect(menu.getByRole('button', { name: /Meera P\./ })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
   await expect(menu).toHaveAttribute('aria-hidden', 'true');
 

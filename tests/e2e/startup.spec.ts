@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, seedStorage, swipe, test } from './fixtures';
+import { expect, expectAccessible, seedStorage, swipe, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a new device opens on the welcome carousel, which swipes to its second picture', async ({ page }) => {
@@ -10,8 +9,7 @@ test.describe('start-up', () => {
     await swipe(page, { x: width * 0.85, y: height * 0.4 }, { x: width * 0.1, y: height * 0.4 });
     await expect(page.getByRole('tab', { name: 'Page 2' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Monthly plans that keep it that way' })).toBeInViewport();
-    const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+    await expectAccessible(page);
   });
 
   test('a signed-in device opens on the side menu screen', async ({ page }) => {

@@ -36,6 +36,8 @@ let nextUid = 1;
  */
 export abstract class Screen {
   static readonly xtype: string = 'Screen';
+  /** A fixed component id of the type: creating another one destroys the one before. */
+  static readonly componentId: string = '';
 
   readonly uid = nextUid++;
   readonly itemId: string;
@@ -52,7 +54,7 @@ export abstract class Screen {
     readonly config: ScreenConfig = {},
   ) {
     this.itemId = config.itemId ?? '';
-    this.id = config.id ?? '';
+    this.id = config.id ?? (this.constructor as typeof Screen).componentId;
   }
 
   get xtype(): string {

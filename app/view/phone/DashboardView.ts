@@ -5,6 +5,7 @@ import { localeString } from '../../localization/Localization';
 /** The profile details a customer completes after the first sign-in on a device. */
 export class DashboardView extends Screen {
   static override readonly xtype = 'DashboardView';
+  static override readonly componentId = 'HestavoDashboardView';
 
   readonly controls = controls({
     headerPanel: header({ useMainLogo: true }),

@@ -5,6 +5,7 @@ import { localeString } from '../../localization/Localization';
 /** The order page: an on-demand visit or a monthly subscription. */
 export class OrderPageView extends Screen {
   static override readonly xtype = 'OrderPageView';
+  static override readonly componentId = 'HestavoOrderPageView';
 
   readonly controls = controls({
     onDemandServiceImage: image({

@@ -43,9 +43,7 @@ export class BaseController implements Routable {
    * so every later lookup finds the new one. The flag asks for an animated switch.
    */
   addToViewPort<S extends Screen = Screen>(description: ScreenDescription, animated?: boolean): S {
-    const xtype = typeof description === 'string' ? description : description.xtype;
-    for (const old of this.app.viewPort.items.filter((s) => s.xtype === xtype))
-      this.app.viewPort.remove(old, true);
+    this.removeXType(typeof description === 'string' ? description : description.xtype);
     const screen = this.app.createScreen<S>(description);
     this.app.viewPort.add(screen, animated ? 'slide' : 'none');
     return screen;
@@ -60,9 +58,7 @@ export class BaseController implements Routable {
   /** Removes a screen (found by type) from the view port and destroys it; nothing happens if it is gone. */
   removeScreen(xtype: string): void {
     const s = this.app.viewPort.find(xtype);
-    if (!s) return;
-    if (this.app.viewPort.items.includes(s)) this.app.viewPort.remove(s, true);
-    else s.parent?.remove(s, true);
+    if (s) this.app.discard(s);
   }
 
   find<S extends Screen = Screen>(xtype: string): S | undefined {

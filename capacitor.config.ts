@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#ffffff',
   android: {
-    // The backend is reached over HTTPS in production; a local reference backend may use plain HTTP.
+    // The backend is reached over HTTPS. Only a development build that talks to a reference backend
+    // over plain HTTP on the local network would turn this on.
     allowMixedContent: false,
   },
   plugins: {

@@ -2,7 +2,7 @@ import { ControllerRegistry, ScreenRegistry } from './core/registry';
 import { EventRouter } from './core/EventRouter';
 import { ViewPort } from './core/ViewPort';
 import { TaskTracker } from './core/tasks';
-import { Screen, type ScreenContext, type ScreenDescription } from './core/Screen';
+import type { Screen, ScreenContext, ScreenDescription } from './core/Screen';
 import { trustedHtml } from './core/markup';
 import type { Platform } from './platform/types';
 import { MessageBox } from './helper/MessageBox';
@@ -113,7 +113,7 @@ export class Application implements ScreenContext {
   createScreen<S extends Screen = Screen>(description: ScreenDescription): S {
     const { xtype, ...config } = typeof description === 'string' ? { xtype: description } : description;
     const Cls = this.screens.get(xtype);
-    const id = (config.id as string | undefined) ?? (Cls as unknown as typeof Screen).componentId;
+    const id = (config.id as string | undefined) ?? Cls.componentId;
     if (id) {
       const old = this.viewPort.getCmp(id);
       if (old) this.discard(old);

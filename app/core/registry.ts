@@ -2,6 +2,7 @@ import type { Screen, ScreenConfig, ScreenContext } from './Screen';
 
 export type ScreenClass = (new (ctx: ScreenContext, config?: ScreenConfig) => Screen) & {
   readonly xtype: string;
+  readonly componentId: string;
 };
 
 /** The screen types a description may name. */

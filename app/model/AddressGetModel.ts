@@ -1,17 +1,12 @@
 import { joinDisplayText } from './displayText';
 import { defineModel, type RecordOf } from './Model';
+import { POSTAL_ADDRESS_FIELDS } from './postalAddress';
 
 /** One address of the customer's address book. */
 export const AddressGetModel = defineModel('AddressGetModel')
   .fields({
     id: 'integer',
-    line1: 'string',
-    line2: 'string',
-    landmark: 'string',
-    city: 'string',
-    state: 'string',
-    country: 'string',
-    pincode: 'integer',
+    ...POSTAL_ADDRESS_FIELDS,
     name: 'string',
     locality: 'string',
     house_type: 'string',

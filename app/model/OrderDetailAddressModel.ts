@@ -1,18 +1,13 @@
 import { joinDisplayText } from './displayText';
 import { defineModel, type RecordOf } from './Model';
+import { POSTAL_ADDRESS_FIELDS } from './postalAddress';
 
 /** The address of an order. */
 export const OrderDetailAddressModel = defineModel('OrderDetailAddressModel')
   .fields({
     active: 'boolean',
     id: 'integer',
-    line1: 'string',
-    line2: 'string',
-    landmark: 'string',
-    city: 'string',
-    state: 'string',
-    country: 'string',
-    pincode: 'integer',
+    ...POSTAL_ADDRESS_FIELDS,
     name: 'string',
     phone_number: 'integer',
     locality: 'string',

@@ -1,16 +1,11 @@
 import { joinDisplayText } from './displayText';
 import { defineModel, type RecordOf } from './Model';
+import { POSTAL_ADDRESS_FIELDS } from './postalAddress';
 
 /** The address of a subscription. */
 export const SubscriptionAddressModel = defineModel('SubscriptionAddressModel')
   .fields({
-    line1: 'string',
-    line2: 'string',
-    landmark: 'string',
-    city: 'string',
-    state: 'string',
-    country: 'string',
-    pincode: 'integer',
+    ...POSTAL_ADDRESS_FIELDS,
     name: 'string',
     phone_number: 'integer',
     locality: 'string',

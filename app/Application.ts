@@ -5,7 +5,7 @@ import { TaskTracker } from './core/tasks';
 import type { Screen, ScreenContext, ScreenDescription } from './core/Screen';
 import { trustedHtml } from './core/markup';
 import type { Platform } from './platform/types';
-import { MessageBox } from './helper/MessageBox';
+import { MessageBox, OK_BUTTON } from './helper/MessageBox';
 import { LoadingMask } from './helper/LoadingMask';
 import { AppMessageService } from './helper/AppMessage';
 import { createSession, type SessionValues } from './helper/session';
@@ -173,7 +173,7 @@ export class Application implements ScreenContext {
     this.messageBox.show({
       title: '',
       message: text,
-      buttons: [{ itemId: 'ok', text: 'OK' }],
+      buttons: [OK_BUTTON],
       cls: ['confirmation_box'],
     });
   }

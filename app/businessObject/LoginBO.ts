@@ -88,8 +88,7 @@ export class LoginBO extends BaseBO<LoginController> {
     }
     this.app.stores.CreateUserStore.addToStore(value);
     this.app.session.user_Id = String(id);
-    this.persisted.remove('user_Id');
-    this.persisted.set('user_Id', String(id));
+    this.persisted.rewrite('user_Id', String(id));
     return value;
   }
 

@@ -23,11 +23,7 @@ export function refuseOffline(app: Application): void {
 /** The 401 rule: a reply of status 401 shows the session time-out box, and nothing else does. */
 export function genericErrorCheck(app: Application, reply: HttpReply): boolean {
   if (reply.status !== 401) return false;
-  app.messageBox.show({
-    title: '',
-    message: localeString.session_timeout_error,
-    buttons: [{ itemId: 'ok', text: 'OK' }],
-  });
+  app.messageBox.alert('', localeString.session_timeout_error);
   return true;
 }
 

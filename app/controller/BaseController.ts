@@ -2,6 +2,7 @@ import type { Application } from '../Application';
 import type { ControlMap, Routable } from '../core/EventRouter';
 import type { Content } from '../core/markup';
 import type { Screen, ScreenDescription } from '../core/Screen';
+import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
 import {
@@ -59,6 +60,14 @@ export class BaseController implements Routable {
   removeScreen(xtype: string): void {
     const s = this.app.viewPort.find(xtype);
     if (s) this.app.discard(s);
+  }
+
+  /** Leaves a screen for a new side-menu screen on the given entry (0 is the order page). */
+  showSideMenu(leaving: string, entry = 0): SlideNavigator {
+    this.removeScreen(leaving);
+    const nav = this.addToViewPort<SlideNavigator>('SlideNavigator', true);
+    nav.select(entry);
+    return nav;
   }
 
   find<S extends Screen = Screen>(xtype: string): S | undefined {

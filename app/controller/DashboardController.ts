@@ -1,7 +1,6 @@
 import type { DashboardView } from '../view/phone/DashboardView';
-import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import type { HttpReply } from '../platform/types';
-import { isOkReply, segment, showDecodeFailure, showRequestFailure } from '../businessObject/requestFrame';
+import { isOkReply, segment, showRequestFailure } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import { BaseController } from './BaseController';
 
@@ -42,15 +41,11 @@ export class DashboardController extends BaseController {
     try {
       if (!isOkReply(reply)) return;
       this.session.userName = name;
-      this.persisted.remove('loggedInFlag');
-      this.persisted.set('loggedInFlag', 'true');
-      this.persisted.remove('userName');
-      this.persisted.set('userName', name);
-      this.removeScreen('DashboardView');
-      this.addToViewPort<SlideNavigator>('SlideNavigator', true).select(0);
-    } catch {
-      showDecodeFailure(this.app);
+      this.persisted.rewrite('loggedInFlag', 'true');
+      this.persisted.rewrite('userName', name);
+      this.showSideMenu('DashboardView');
     } finally {
+      // Whatever this throws, the reply guard shows the error dialog.
       this.hideSpinner();
     }
   }

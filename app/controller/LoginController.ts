@@ -109,8 +109,7 @@ export class LoginController extends BaseController {
       .then(() => this.disconnect())
       .then(() => facebook.logout())
       .catch(() => undefined);
-    this.persisted.remove('loggedInFlag');
-    this.persisted.set('loggedInFlag', 'false');
+    this.persisted.rewrite('loggedInFlag', 'false');
     this.removeScreen('SlideNavigator');
     this.addToViewPort('LoginView', true);
     this.cleaningUpStore();

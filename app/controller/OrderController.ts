@@ -1,7 +1,6 @@
 import { OrderServicesBO } from '../businessObject/OrderServicesBO';
 import { sanitizeHtml } from '../helper/sanitize';
 import { RateCardPopup } from '../view/component/RateCardPopup';
-import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import { BaseController } from './BaseController';
 
 /** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */
@@ -54,7 +53,6 @@ export class OrderController extends BaseController {
   }
 
   handleBookSubsBtn(): void {
-    this.removeScreen('SlideNavigator');
-    this.addToViewPort<SlideNavigator>('SlideNavigator', true).select(2);
+    this.showSideMenu('SlideNavigator', 2);
   }
 }

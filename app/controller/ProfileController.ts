@@ -1,4 +1,3 @@
-import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import { BaseController } from './BaseController';
 
 /** The profile, reached from the customer row at the top of the side menu. */
@@ -14,7 +13,6 @@ export class ProfileController extends BaseController {
   }
 
   handleProfileHeaderBackTap(): void {
-    this.removeScreen('ProfileView');
-    this.addToViewPort<SlideNavigator>('SlideNavigator', true).select(0);
+    this.showSideMenu('ProfileView');
   }
 }

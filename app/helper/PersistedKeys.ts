@@ -39,6 +39,12 @@ export class PersistedKeys {
     this.enqueue(() => this.store.set(key, value));
   }
 
+  /** Removes the old value, then writes the new one: how every rewrite of a key is done. */
+  rewrite(key: PersistedKey, value: string): void {
+    this.remove(key);
+    this.set(key, value);
+  }
+
   remove(key: PersistedKey): void {
     this.values.delete(key);
     this.enqueue(() => this.store.remove(key));

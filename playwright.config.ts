@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
+// scripts/run-e2e.mjs picks a free port; a direct `npx playwright test` falls back to this one.
 const PORT = Number(process.env.HESTAVO_E2E_PORT ?? 8181);
 
 export default defineConfig({

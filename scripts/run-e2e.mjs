@@ -2,6 +2,7 @@
 // loudly; in CI a missing browser is a failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 function findChromium() {
@@ -30,8 +31,22 @@ if (!chromium) {
   process.exit(process.env.CI ? 1 : 0);
 }
 
+/** A port nobody listens on now, so runs beside a server (or another run) do not collide. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const port = process.env.HESTAVO_E2E_PORT ?? String(await freePort());
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, HESTAVO_E2E_PORT: port },
 });
 process.exit(result.status ?? 1);

@@ -1,8 +1,7 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive } from '@vue/reactivity';
 import { findControl, type Control, type ImageControl } from './controls';
-import type { MessageBox } from '../helper/MessageBox';
-
-export type PlatformName = 'android' | 'ios' | 'web';
+import type { Content } from './markup';
+import type { PlatformName } from '../platform/types';
 
 export interface ScreenConfig {
   itemId?: string;
@@ -14,6 +13,11 @@ export interface ScreenConfig {
 /** A screen description as callers of screen switches pass it: a type name and options. */
 export type ScreenDescription = string | ({ xtype: string } & ScreenConfig);
 
+/** The part of the shared message box that screens use: a question the customer answers. */
+export interface ScreenDialogs {
+  confirm(title: string, message: Content, fn: (buttonId: string) => void): void;
+}
+
 /** What a screen needs from the running application. */
 export interface ScreenContext {
   readonly platformName: PlatformName;
@@ -21,7 +25,7 @@ export interface ScreenContext {
   dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void;
   /** Timers that die with the screen that started them. */
   setTimer(owner: Screen, ms: number, fn: () => void): void;
-  readonly messageBox: MessageBox;
+  readonly messageBox: ScreenDialogs;
   /** Stored values a screen shows when it is built (the customer's name in the side menu). */
   readPersisted(key: 'userName'): string | undefined;
   /** Marks a screen as painted as soon as it is shown, where no renderer does (headless runs). */

@@ -1,4 +1,4 @@
-import { shallowReactive, shallowRef } from 'vue';
+import { shallowReactive, shallowRef } from '@vue/reactivity';
 import type { Screen } from './Screen';
 
 export type Transition = 'none' | 'slide' | 'fade';

@@ -1,5 +1,5 @@
-import { shallowRef } from 'vue';
-import type { PlatformName } from '../core/Screen';
+import { shallowRef } from '@vue/reactivity';
+import type { PlatformName } from '../platform/types';
 
 /**
  * The full-screen mask that covers the client while a request is out. On Android it goes up and comes

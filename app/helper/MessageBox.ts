@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { shallowRef } from '@vue/reactivity';
 import type { Content } from '../core/markup';
 
 export interface MessageButton {

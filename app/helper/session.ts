@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive } from '@vue/reactivity';
 
 /** Where the address book was opened from: "" is the booking road. */
 export type AddressOrigin = '' | 'profileView' | 'subsView' | 'subsFinalView';

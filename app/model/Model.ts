@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw } from '@vue/reactivity';
 import { convert, type FieldType, type ValueOfType } from './conversions';
 
 export type { FieldType, ValueOfType } from './conversions';

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive } from '@vue/reactivity';
 import type { FacebookProfile, GoogleAccount, SignInProviders } from './types';
 
 export interface DevAccount {

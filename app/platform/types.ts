@@ -1,6 +1,5 @@
-import type { PlatformName } from '../core/Screen';
-
-export type { PlatformName };
+/** The platform the client runs on, as the adapter reports it. */
+export type PlatformName = 'android' | 'ios' | 'web';
 
 /** The device's persistent key-value store for text values. */
 export interface KeyValueStore {

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { shallowRef } from '@vue/reactivity';
 import type { DataRecord, Model } from '../model/Model';
 
 const EMPTY: readonly never[] = Object.freeze([]);

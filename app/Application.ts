@@ -59,7 +59,7 @@ export class Application implements ScreenContext {
     this.autoPaint = options.autoPaint ?? false;
     this.mask = new LoadingMask(this.platform.name);
     this.appMessage = new AppMessageService(this.messageBox, this.mask);
-    this.persisted = new PersistedKeys(this.platform.storage);
+    this.persisted = new PersistedKeys(this.platform.storage, this.platform.log);
     this.profile = new Phone(this);
   }
 
@@ -163,7 +163,8 @@ export class Application implements ScreenContext {
     }
   }
 
-  onHandlerError(_error: unknown): void {
+  onHandlerError(error: unknown): void {
+    this.platform.log.error('handler', error);
     this.mask.hideSpinner();
     this.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
   }

@@ -12,21 +12,23 @@ import { createWebPlatform } from './platform/web';
 import { pwaUpdates } from './platform/pwaUpdates';
 import { beaconTracker } from './platform/analytics';
 import { createSignIn } from './platform/signIn';
+import { consoleLog } from './platform/log';
 import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 
-const signIn = createSignIn(settings);
+const log = consoleLog();
+const signIn = createSignIn(settings, log);
 
 async function createPlatform(): Promise<Platform> {
   const analytics =
     settings.analyticsAccount && settings.analyticsCollectorUrl
-      ? beaconTracker(settings.analyticsCollectorUrl)
+      ? beaconTracker(settings.analyticsCollectorUrl, log)
       : null;
   if (isNativeShell()) {
     const { createNativePlatform } = await import('./platform/native');
-    return createNativePlatform({ signIn: signIn.providers, analytics });
+    return createNativePlatform({ signIn: signIn.providers, analytics, log });
   }
-  return createWebPlatform({ signIn: signIn.providers, analytics, updates: pwaUpdates() });
+  return createWebPlatform({ signIn: signIn.providers, analytics, updates: pwaUpdates(), log });
 }
 
 /** The Capacitor shell announces itself on the window before the client loads. */
@@ -50,7 +52,10 @@ async function start(): Promise<void> {
     platform,
     hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
   });
-  createApp(AppRoot, { app, signInSheet: signIn.sheet }).mount('#app');
+  const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });
+  // A renderer that throws is a fault of the client like any other; it goes to the same log.
+  view.config.errorHandler = (error) => platform.log.error('renderer', error);
+  view.mount('#app');
   app.launch();
 }
 

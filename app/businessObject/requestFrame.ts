@@ -57,6 +57,8 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** The error dialog of an answer that cannot be decoded; the mask goes. */
 export function showDecodeFailure(app: Application): void {
+  // The body itself stays out of the log: a sign-in answer carries the session token.
+  app.platform.log.error('reply', 'the answer is not JSON');
   app.mask.hideSpinner();
   app.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore, Log } from '../platform/types';
 
 export type PersistedKey = 'user_Id' | 'loggedInFirstTime' | 'loggedInFlag' | 'userName';
 
@@ -17,15 +17,19 @@ export class PersistedKeys {
   private readonly values = new Map<PersistedKey, string>();
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly log: Log,
+  ) {}
 
   async load(): Promise<void> {
     for (const key of PERSISTED_KEYS) {
       try {
         const v = await this.store.get(key);
         if (v !== null) this.values.set(key, v);
-      } catch {
+      } catch (e) {
         // An unreadable key counts as never written.
+        this.log.error(`reading ${key}`, e);
       }
     }
   }
@@ -57,6 +61,6 @@ export class PersistedKeys {
 
   private enqueue(write: () => Promise<void>): void {
     // A failed write leaves the value in memory for this run; there is nothing the customer could do.
-    this.writes = this.writes.then(write).catch(() => undefined);
+    this.writes = this.writes.then(write).catch((e: unknown) => this.log.error('writing a stored key', e));
   }
 }

@@ -1,10 +1,10 @@
-import type { AnalyticsTracker } from './types';
+import type { AnalyticsTracker, Log } from './types';
 
 /**
  * Sends page views to the deployment's own collector with a beacon. The client issues only three
  * commands; this keeps no third-party script in the client.
  */
-export function beaconTracker(collectorUrl: string): AnalyticsTracker {
+export function beaconTracker(collectorUrl: string, log: Log): AnalyticsTracker {
   let account = '';
   let secureOnly = false;
   return {
@@ -19,8 +19,9 @@ export function beaconTracker(collectorUrl: string): AnalyticsTracker {
       const body = JSON.stringify({ account, page: name, at: new Date().toISOString() });
       try {
         navigator.sendBeacon?.(collectorUrl, new Blob([body], { type: 'application/json' }));
-      } catch {
-        // A page view that cannot be sent is simply not counted.
+      } catch (e) {
+        // A page view that cannot be sent is not counted; the customer carries on.
+        log.error('page view', e);
       }
     },
   };

@@ -1,12 +1,15 @@
-import type { HttpClient, HttpReply, HttpRequest } from './types';
+import type { HttpClient, HttpReply, HttpRequest, Log } from './types';
 
 /**
  * The platform's fetch, with a time-out of our own timer so that it can be driven by fake timers in
  * tests. Never rejects: a request that gets no answer is reported with status 0.
  */
 export function fetchHttpClient(
-  fetchFn: typeof fetch = (...a) => globalThis.fetch(...a),
-  redirect: RequestRedirect = 'follow',
+  log: Log,
+  {
+    fetchFn = (...a) => globalThis.fetch(...a),
+    redirect = 'follow',
+  }: { fetchFn?: typeof fetch; redirect?: RequestRedirect } = {},
 ): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpReply> {
@@ -30,8 +33,11 @@ export function fetchHttpClient(
         });
         const body = await response.text();
         return { status: response.status, statusText: response.statusText, body };
-      } catch {
-        return { status: 0, statusText: '', body: '', failure: timedOut ? 'timeout' : 'network' };
+      } catch (e) {
+        const failure = timedOut ? 'timeout' : 'network';
+        // The address without its query, which may carry the customer's details.
+        log.info(`${request.method} ${request.url.split('?')[0]} (${failure})`, e);
+        return { status: 0, statusText: '', body: '', failure };
       } finally {
         clearTimeout(timer);
       }

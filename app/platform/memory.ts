@@ -6,6 +6,7 @@ import type {
   GoogleAccount,
   HttpClient,
   KeyValueStore,
+  Log,
   NetworkStatus,
   Platform,
   PlatformName,
@@ -145,6 +146,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  /** What the client reported, in order, as it was caught. */
+  const logged: { level: keyof Log; where: string; caught: unknown }[] = [];
+  const log: Log = {
+    error: (where, caught) => logged.push({ level: 'error', where, caught }),
+    info: (where, caught) => logged.push({ level: 'info', where, caught }),
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -157,10 +165,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     updates,
     // Node's fetch (and the mock server in front of it) hands a 3xx answer over as it is only in
     // 'manual' mode; a browser does so in 'follow' mode when the answer has no Location.
-    http: options.http ?? fetchHttpClient(undefined, 'manual'),
+    http: options.http ?? fetchHttpClient(log, { redirect: 'manual' }),
+    log,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,
+    logged,
   } satisfies Platform & Record<string, unknown>;
   return platform;
 }

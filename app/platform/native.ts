@@ -4,17 +4,20 @@ import { Preferences } from '@capacitor/preferences';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { fetchHttpClient } from './http';
-import type { AnalyticsTracker, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
+import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
 
 /** The platform inside the Capacitor shell on a phone. */
 export async function createNativePlatform(options: {
   signIn: SignInProviders;
   analytics: AnalyticsTracker | null;
+  log: Log;
 }): Promise<Platform> {
   let status: NetworkStatus | null = null;
   try {
     status = await Network.getStatus();
-  } catch {
+  } catch (e) {
+    // Without a first status the client takes the network as unknown until the first change.
+    options.log.info('network status', e);
     status = null;
   }
   void Network.addListener('networkStatusChange', (next) => {
@@ -47,6 +50,7 @@ export async function createNativePlatform(options: {
     analytics: options.analytics,
     // The shell serves the client from the app package; a new client arrives with an app update.
     updates: { onUpdated: () => undefined, reload: () => location.reload() },
-    http: fetchHttpClient(),
+    http: fetchHttpClient(options.log),
+    log: options.log,
   };
 }

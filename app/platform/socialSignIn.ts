@@ -1,11 +1,11 @@
 import type { DeploymentSettings } from '../helper/settings';
-import type { SignInProviders } from './types';
+import type { Log, SignInProviders } from './types';
 
 /**
  * Google and Facebook through the phone's own sign-in (the social-login plugin). The plugin is loaded
  * on first use, so builds that sign in otherwise do not carry it.
  */
-export function createSocialSignIn(settings: DeploymentSettings): SignInProviders {
+export function createSocialSignIn(settings: DeploymentSettings, log: Log): SignInProviders {
   let ready: Promise<typeof import('@capgo/capacitor-social-login').SocialLogin> | null = null;
   const plugin = () => {
     ready ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
@@ -23,8 +23,9 @@ export function createSocialSignIn(settings: DeploymentSettings): SignInProvider
   const ignore = async (work: () => Promise<unknown>) => {
     try {
       await work();
-    } catch {
+    } catch (e) {
       // Signing out of a provider that was never used fails; the outcome is not needed.
+      log.info('sign-out', e);
     }
   };
   return {
@@ -45,7 +46,7 @@ export function createSocialSignIn(settings: DeploymentSettings): SignInProvider
     },
     facebook: {
       prepare() {
-        void plugin().catch(() => undefined);
+        void plugin().catch((e: unknown) => log.error('sign-in library', e));
       },
       async login(permissions) {
         const p = await plugin();

@@ -111,6 +111,17 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
+/**
+ * Where the client reports what it caught and carried on from. Callers pass what was caught as it is;
+ * the log writes its kind, message and stack, never a reply body or a token.
+ */
+export interface Log {
+  /** A fault: something failed that should not have (a handler threw, the device store failed). */
+  error(where: string, caught: unknown): void;
+  /** Something that fails in normal use (a refused sign-in, a lost connection), kept for diagnosis. */
+  info(where: string, caught: unknown): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -123,4 +134,5 @@ export interface Platform {
   readonly analytics: AnalyticsTracker | null;
   readonly updates: UpdateNotice;
   readonly http: HttpClient;
+  readonly log: Log;
 }

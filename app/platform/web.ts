@@ -2,6 +2,7 @@ import { fetchHttpClient } from './http';
 import type {
   AnalyticsTracker,
   KeyValueStore,
+  Log,
   NetworkStatus,
   Platform,
   PlatformName,
@@ -78,6 +79,7 @@ export interface WebPlatformOptions {
   signIn: SignInProviders;
   analytics: AnalyticsTracker | null;
   updates: UpdateNotice;
+  log: Log;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -100,6 +102,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     signIn: options.signIn,
     analytics: options.analytics,
     updates: options.updates,
-    http: fetchHttpClient(),
+    http: fetchHttpClient(options.log),
+    log: options.log,
   };
 }

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings, withOneTrailingSlash } from './settings';
 
 export type Mode = 'development' | 'production';
 
@@ -43,12 +43,15 @@ export class UrlHelperConfig {
   readonly buildVersion = '1.0.0';
   readonly facebookAppId: string;
   readonly serverUrl: EndpointTable;
+  /** Ends in exactly one "/": every path is appended to it as it stands. */
+  readonly baseUrl: string;
 
   constructor(
-    readonly baseUrl: string = settings.baseUrl,
+    baseUrl: string = settings.baseUrl,
     readonly mode: Mode = 'development',
     facebookAppId: string = settings.facebookAppId,
   ) {
+    this.baseUrl = withOneTrailingSlash(baseUrl);
     this.facebookAppId = facebookAppId;
     this.serverUrl = this.applyServerUrl();
   }

@@ -27,8 +27,9 @@ function text(env: Env, key: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
+/** The base URL ending in exactly one "/", so that a path appended to it makes one clean address. */
+export function withOneTrailingSlash(url: string): string {
+  return `${url.replace(/\/+$/, '')}/`;
 }
 
 /**
@@ -43,7 +44,7 @@ function defaultBaseUrl(pageUrl: string | undefined): string {
 export function readSettings(env: Env = import.meta.env, pageUrl?: string): DeploymentSettings {
   const provider = text(env, 'VITE_SIGN_IN_PROVIDER', 'development');
   return {
-    baseUrl: withSlash(text(env, 'VITE_BASE_URL', defaultBaseUrl(pageUrl))),
+    baseUrl: withOneTrailingSlash(text(env, 'VITE_BASE_URL', defaultBaseUrl(pageUrl))),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', '100000000000000'),
     googleIosClientId: text(env, 'VITE_GOOGLE_IOS_CLIENT_ID', ''),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),

@@ -79,15 +79,119 @@ describe('message boxes', () => {
   });
 });
 
+/** The keys of the texts table, in its order, and the two keys the client adds to it. */
+const TEXT_KEYS = [
+  'appName',
+  'loading',
+  'appExitErrorMessage',
+  'errorMsg_defaultFailure',
+  'norecordsfound',
+  'order_success',
+  'connectionerrormessage',
+  'tryagainmessage',
+  'retry_generic',
+  'errorInGettingResponse',
+  'noInternetConnection',
+  'error_generic_title',
+  'error_status_title',
+  'error_generic_warning',
+  'error_generic_success',
+  'error_generic_failure',
+  'error_generic_delete',
+  'error_generic_retry',
+  'connectWith',
+  'feedback_success',
+  'profileSaveSuccess',
+  'profileDetails',
+  'rateCard',
+  'bookNow',
+  'addAddress',
+  'saveAddress',
+  'addresses',
+  'addNewAddress',
+  'del',
+  'edit',
+  'dateTimeslots',
+  'phoneNumber',
+  'yourRequest',
+  'submit',
+  'maidReach',
+  'cancelOrder',
+  'bookAgain',
+  'totalBill',
+  'mailInvoice',
+  'bookedAt',
+  'scheduledAt',
+  'orderCancel',
+  'startTime',
+  'endTime',
+  'rateReview',
+  'submitFeedback',
+  'noSubscriptionText',
+  'getSubscription',
+  'houseType',
+  'locality',
+  'contactDetails',
+  'subscriptionDetails',
+  'paymentDetails',
+  'confirm',
+  'takeAction',
+  'paymentsText1',
+  'paymentsText2',
+  'paymentsText3',
+  'paymentsText4',
+  'vacationNoteLabel',
+  'absentCommentField',
+  'changeSubsField',
+  'subsFeedbackText',
+  'contactUsText1',
+  'subject',
+  'email',
+  'message',
+  'sendMessage',
+  'Name',
+  'contactUsMail',
+  'contactUsResponseSuccess',
+  'noDuskoSuccess',
+  'vacationDaysSuccess',
+  'subsChangeSuccess',
+  'subsFeedbackSuccess',
+  'myAddress',
+  'noteSundayLabel',
+  'approxCost',
+  'selectAddr',
+  'subsCombo',
+  'requestedSubsDetails',
+  'submitRequest',
+  'subsReqSuccess',
+  'subscription',
+  'session_timeout_error',
+  'errorMsg_invalid_userId_password',
+];
+
 describe('texts', () => {
   it('holds every key with a text, the two added ones included', () => {
     const table = new LocaleEnglish({
       supportEmail: 'help@x.example',
       paymentPageUrl: 'https://pay.example/x',
+    }) as unknown as Record<string, unknown>;
+    for (const k of TEXT_KEYS) {
+      expect(typeof table[k], k).toBe('string');
+      expect(table[k], k).not.toBe('');
+    }
+    expect(table).toMatchObject({
+      appName: 'Hestavo',
+      loading: 'Loading',
+      appExitErrorMessage: 'Do you really want to exit the <br> application?',
+      errorMsg_defaultFailure: 'Something Went Wrong. Pls Try Again.',
+      errorInGettingResponse:
+        'Due to some technical error, we are unable to fetch the response. Please try again later.',
+      noInternetConnection: 'No Internet. Please connect to a network and try again',
+      connectWith: 'Connect with',
+      profileDetails: 'Profile Details',
+      rateCard: 'Rate Card',
+      bookNow: 'Book Now',
     });
-    const keys = Object.keys(table);
-    expect(keys).toHaveLength(86);
-    for (const k of keys) expect((table as unknown as Record<string, string>)[k]).not.toBe('');
     expect(table.contactUsMail).toBe('Or Mail us at <a href="mailto:help@x.example">help@x.example</a>');
     expect(table.paymentsText3).toContain(
       'href="https://pay.example/x" target="_blank" rel="noopener noreferrer"',

@@ -174,5 +174,3 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   } satisfies Platform & Record<string, unknown>;
   return platform;
 }
-
-export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

@@ -1,2 +1,2 @@
 export { RecordStore } from './RecordStore';
-export { createStores, type Stores, type StoreOf } from './createStores';
+export { createStores, type Stores } from './createStores';

@@ -20,8 +20,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Log Out', icon: `${ICONS}logout.png`, xtype: null },
 ];
 
-export const LOG_OUT = MENU_ENTRIES.length - 1;
-
 /** How the side menu slides and when a drag takes the screen along. */
 export const SLIDE = {
   menuWidth: 250,

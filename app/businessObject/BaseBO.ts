@@ -2,8 +2,8 @@ import type { Application } from '../Application';
 import type { BaseController } from '../controller/BaseController';
 import type { HttpReply } from '../platform/types';
 import {
-  DEFAULT_HTTP_TIMEOUT,
   INVALID_JSON,
+  buildRequest,
   decodeBody,
   genericErrorCheck,
   isOnLine,
@@ -81,13 +81,13 @@ export abstract class BaseBO<C extends BaseController = BaseController> {
     }
     sendRequest(
       this.app,
-      {
+      buildRequest({
         method: options.method,
         url,
         headers,
-        body: options.method === 'GET' ? undefined : JSON.stringify(options.jsonData ?? {}),
-        timeout: options.timeout ?? DEFAULT_HTTP_TIMEOUT,
-      },
+        body: options.jsonData,
+        ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
+      }),
       { success: options.success, failure: options.failure },
     );
   }

@@ -71,6 +71,29 @@ export function showRequestFailure(app: Application, reply: HttpReply): void {
   app.mask.hideSpinner();
 }
 
+/** What a caller says of a request; the builder turns it into what the HTTP client sends. */
+export interface RequestSpec {
+  method: HttpRequest['method'];
+  url: string;
+  /** The sender's own headers: request objects and controllers each keep theirs. */
+  headers: Record<string, string>;
+  /** The JSON body; a GET carries none, and any other method at least an empty object. */
+  body?: unknown;
+  /** Milliseconds; the requests that set none run under the default. */
+  timeout?: number;
+}
+
+/** The one place where every request of the client takes its final form. */
+export function buildRequest(spec: RequestSpec): HttpRequest {
+  return {
+    method: spec.method,
+    url: spec.url,
+    headers: { ...spec.headers },
+    body: spec.method === 'GET' ? undefined : JSON.stringify(spec.body ?? {}),
+    timeout: spec.timeout ?? DEFAULT_HTTP_TIMEOUT,
+  };
+}
+
 /**
  * Hands a request to the HTTP client. Its reply goes to `success` for a 2xx status and to `failure`
  * otherwise (other statuses, time-out, lost connection), each inside the client's guard: whatever a

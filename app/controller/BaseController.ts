@@ -6,7 +6,7 @@ import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
 import {
-  DEFAULT_HTTP_TIMEOUT,
+  buildRequest,
   genericErrorCheck,
   isOnLine,
   refuseOffline,
@@ -156,13 +156,13 @@ export class BaseController implements Routable {
   protected sendJson(request: ControllerRequest): void {
     sendRequest(
       this.app,
-      {
+      buildRequest({
         method: request.method,
         url: request.url,
         headers: { 'Content-Type': 'text/json' },
-        body: JSON.stringify(request.body),
-        timeout: request.timeout ?? DEFAULT_HTTP_TIMEOUT,
-      },
+        body: request.body,
+        ...(request.timeout !== undefined ? { timeout: request.timeout } : {}),
+      }),
       { success: request.success, failure: request.failure },
     );
   }

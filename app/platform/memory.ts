@@ -145,6 +145,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  const links = {
+    /** Every link the client opened outside itself, in order. */
+    opened: [] as string[],
+    open(url: string) {
+      links.opened.push(url);
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -158,6 +166,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     // Node's fetch (and the mock server in front of it) hands a 3xx answer over as it is only in
     // 'manual' mode; a browser does so in 'follow' mode when the answer has no Location.
     http: options.http ?? fetchHttpClient(undefined, 'manual'),
+    links,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

@@ -3,6 +3,9 @@ import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { nativeLinks } from './nativeLinks';
 import { fetchHttpClient } from './http';
 import type { AnalyticsTracker, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
 
@@ -48,5 +51,6 @@ export async function createNativePlatform(options: {
     // The shell serves the client from the app package; a new client arrives with an app update.
     updates: { onUpdated: () => undefined, reload: () => location.reload() },
     http: fetchHttpClient(),
+    links: nativeLinks({ browser: Browser, launcher: AppLauncher }),
   };
 }

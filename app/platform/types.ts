@@ -112,6 +112,12 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
+/** Links that leave the app: the payment page, mail and phone links. */
+export interface ExternalLinks {
+  /** Opens the link outside the client's web view; a link of another kind is ignored. */
+  open(url: string): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -124,4 +130,5 @@ export interface Platform {
   readonly analytics: AnalyticsTracker | null;
   readonly updates: UpdateNotice;
   readonly http: HttpClient;
+  readonly links: ExternalLinks;
 }

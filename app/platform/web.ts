@@ -1,4 +1,5 @@
 import { fetchHttpClient } from './http';
+import { browserLinks } from './links';
 import type {
   AnalyticsTracker,
   KeyValueStore,
@@ -101,5 +102,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     analytics: options.analytics,
     updates: options.updates,
     http: fetchHttpClient(),
+    links: browserLinks(window),
   };
 }

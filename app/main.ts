@@ -6,6 +6,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './view/theme.css';
+import './view/safeArea.css';
 import { Application } from './Application';
 import { settings } from './helper/settings';
 import { createWebPlatform } from './platform/web';
@@ -14,6 +15,7 @@ import { beaconTracker } from './platform/analytics';
 import { createSignIn } from './platform/signIn';
 import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
+import { keepFieldInSight } from './view/keepFieldInSight';
 
 const signIn = createSignIn(settings);
 
@@ -51,6 +53,7 @@ async function start(): Promise<void> {
     hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
   });
   createApp(AppRoot, { app, signInSheet: signIn.sheet }).mount('#app');
+  keepFieldInSight(window);
   app.launch();
 }
 

@@ -8,7 +8,7 @@ const TYPING = 'input, textarea, select, [contenteditable="true"]';
 export function keepFieldInSight(win: Window): void {
   const bring = () => {
     const field = win.document.activeElement;
-    if (field instanceof win.HTMLElement && field.matches(TYPING)) {
+    if (field instanceof HTMLElement && field.matches(TYPING)) {
       field.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     }
   };

@@ -6,6 +6,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './view/theme.css';
+import './view/safeArea.css';
 import { Application } from './Application';
 import { settings } from './helper/settings';
 import { createWebPlatform } from './platform/web';
@@ -15,6 +16,7 @@ import { createSignIn } from './platform/signIn';
 import { consoleLog } from './platform/log';
 import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
+import { keepFieldInSight } from './view/keepFieldInSight';
 
 const log = consoleLog();
 const signIn = createSignIn(settings, log);
@@ -56,6 +58,7 @@ async function start(): Promise<void> {
   // A renderer that throws is a fault of the client like any other; it goes to the same log.
   view.config.errorHandler = (error) => platform.log.error('renderer', error);
   view.mount('#app');
+  keepFieldInSight(window);
   app.launch();
 }
 

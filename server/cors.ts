@@ -4,9 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-// The client sends "application/json" or "text/json" bodies (neither is a CORS-safelisted type)
-// and "Cache-Control" on the requests of its request objects.
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control';
+// The client sends "application/json" or "text/json" bodies (neither is a CORS-safelisted type),
+// "Cache-Control" on the requests of its request objects, the session token in "Authorization" and
+// "Idempotency-Key" on an order's submission. A shell's every request is cross-origin, so a header
+// missing here fails only on the phone, never in a same-origin browser build.
+const ALLOWED_HEADERS = 'Content-Type, Cache-Control, Authorization, Idempotency-Key';
 
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);

@@ -8,6 +8,8 @@ export interface DeploymentSettings {
   /** Absolute URL of the backend API, ending in "/". */
   baseUrl: string;
   facebookAppId: string;
+  /** Facebook's client token, which its Android login needs beside the app id. */
+  facebookClientToken: string;
   googleIosClientId: string;
   googleWebClientId: string;
   analyticsAccount: string;
@@ -46,6 +48,7 @@ export function readSettings(env: Env = import.meta.env, pageUrl?: string): Depl
   return {
     baseUrl: withOneTrailingSlash(text(env, 'VITE_BASE_URL', defaultBaseUrl(pageUrl))),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', '100000000000000'),
+    facebookClientToken: text(env, 'VITE_FACEBOOK_CLIENT_TOKEN', ''),
     googleIosClientId: text(env, 'VITE_GOOGLE_IOS_CLIENT_ID', ''),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),
     analyticsAccount: text(env, 'VITE_ANALYTICS_ACCOUNT', ''),

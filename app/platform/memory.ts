@@ -153,6 +153,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     info: (where, caught) => logged.push({ level: 'info', where, caught }),
   };
 
+  const links = {
+    /** Every link the client opened outside itself, in order. */
+    opened: [] as string[],
+    open(url: string) {
+      links.opened.push(url);
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -167,6 +175,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     // 'manual' mode; a browser does so in 'follow' mode when the answer has no Location.
     http: options.http ?? fetchHttpClient(log, { redirect: 'manual' }),
     log,
+    links,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

@@ -3,6 +3,9 @@ import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { nativeLinks } from './nativeLinks';
 import { fetchHttpClient } from './http';
 import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
 
@@ -52,5 +55,6 @@ export async function createNativePlatform(options: {
     updates: { onUpdated: () => undefined, reload: () => location.reload() },
     http: fetchHttpClient(options.log),
     log: options.log,
+    links: nativeLinks({ browser: Browser, launcher: AppLauncher }),
   };
 }

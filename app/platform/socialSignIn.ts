@@ -14,7 +14,7 @@ export function createSocialSignIn(settings: DeploymentSettings, log: Log): Sign
           webClientId: settings.googleWebClientId || undefined,
           iOSClientId: settings.googleIosClientId || undefined,
         },
-        facebook: { appId: settings.facebookAppId },
+        facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken || undefined },
       });
       return SocialLogin;
     });

@@ -122,6 +122,12 @@ export interface Log {
   info(where: string, caught: unknown): void;
 }
 
+/** Links that leave the app: the payment page, mail and phone links. */
+export interface ExternalLinks {
+  /** Opens the link outside the client's web view; a link of another kind is ignored. */
+  open(url: string): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -135,4 +141,5 @@ export interface Platform {
   readonly updates: UpdateNotice;
   readonly http: HttpClient;
   readonly log: Log;
+  readonly links: ExternalLinks;
 }

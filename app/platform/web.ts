@@ -1,4 +1,5 @@
 import { fetchHttpClient } from './http';
+import { browserLinks } from './links';
 import type {
   AnalyticsTracker,
   KeyValueStore,
@@ -104,5 +105,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     updates: options.updates,
     http: fetchHttpClient(options.log),
     log: options.log,
+    links: browserLinks(window),
   };
 }

@@ -48,6 +48,7 @@ describe('the other settings', () => {
     expect(blank).toEqual({
       baseUrl: 'http://localhost:8080/api/',
       facebookAppId: '100000000000000',
+      facebookClientToken: '',
       googleIosClientId: '',
       googleWebClientId: '',
       analyticsAccount: '',

@@ -1,0 +1,221 @@
+// What a store would refuse, read from the native projects without their SDKs: the Android manifest,
+// network security and Gradle files and the iOS Info.plist. `npm run native:check` (part of npm run
+// lint) prints each problem and fails when there is one.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import capacitorConfig from '../capacitor.config';
+
+/** Google Play's floor for new apps and updates. */
+export const TARGET_SDK = 36;
+
+/** The permissions the app uses: the network, and its state for the offline check. */
+export const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+
+export interface NativeFiles {
+  appId: string;
+  appName: string;
+  manifest: string;
+  /** The release (main) network security configuration; empty when it is missing. */
+  networkSecurity: string;
+  variablesGradle: string;
+  appGradle: string;
+  strings: string;
+  plist: string;
+  /** Whether ios/App holds a CocoaPods Podfile. */
+  podfile: boolean;
+  pbxproj: string;
+}
+
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+function element(xml: string, tag: string): string | null {
+  return new RegExp(`<${tag}\\b[^>]*>`).exec(xml)?.[0] ?? null;
+}
+
+function attribute(tag: string | null, name: string): string | null {
+  if (!tag) return null;
+  return new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1] ?? null;
+}
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** Reads a property list's XML: dictionaries, arrays, strings, numbers and booleans. */
+export function parsePlist(xml: string): PlistValue {
+  const tokens = withoutComments(xml)
+    .replace(/<\?xml[\s\S]*?\?>|<!DOCTYPE[\s\S]*?>/g, '')
+    .match(/<[^>]+>|[^<]+/g)
+    ?.filter((t) => t.trim() !== '');
+  if (!tokens) throw new Error('empty property list');
+  let i = 0;
+  const next = () => tokens[i++] ?? '';
+  const text = (close: string) => {
+    const content = tokens[i]?.startsWith('<') ? '' : next().trim();
+    if (next() !== close) throw new Error(`expected ${close}`);
+    return content;
+  };
+  const value = (): PlistValue => {
+    const open = next();
+    if (open === '<true/>') return true;
+    if (open === '<false/>') return false;
+    if (open === '<string/>') return '';
+    if (open === '<string>' || open === '<integer>' || open === '<real>') return text(`</${open.slice(1)}`);
+    if (open === '<array>') {
+      const items: PlistValue[] = [];
+      while (tokens[i] !== '</array>') items.push(value());
+      i++;
+      return items;
+    }
+    if (open === '<dict>') {
+      const dict: Record<string, PlistValue> = {};
+      while (tokens[i] !== '</dict>') {
+        if (next() !== '<key>') throw new Error('expected <key>');
+        const key = text('</key>');
+        dict[key] = value();
+      }
+      i++;
+      return dict;
+    }
+    throw new Error(`unexpected ${open}`);
+  };
+  if (next() !== '<plist version="1.0">') throw new Error('not a property list');
+  return value();
+}
+
+function gradleNumber(gradle: string, name: string): number | null {
+  const m = new RegExp(`\\b${name}\\s*=?\\s*(\\d+)`).exec(gradle);
+  return m ? Number(m[1]) : null;
+}
+
+/** The body of the release block of an app's build.gradle, as far as its braces balance. */
+function releaseBlock(gradle: string): string {
+  const start = /\brelease\s*\{/.exec(gradle);
+  if (!start) return '';
+  let depth = 0;
+  for (let i = start.index + start[0].length - 1; i < gradle.length; i++) {
+    if (gradle[i] === '{') depth++;
+    if (gradle[i] === '}' && --depth === 0) return gradle.slice(start.index, i + 1);
+  }
+  return gradle.slice(start.index);
+}
+
+function checkAndroid(f: NativeFiles, problems: string[]): void {
+  for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
+    const sdk = gradleNumber(f.variablesGradle, name);
+    if (sdk !== TARGET_SDK) problems.push(`android: ${name} is ${sdk ?? 'missing'}, must be ${TARGET_SDK}`);
+  }
+  const literalTarget = gradleNumber(f.appGradle, 'targetSdkVersion');
+  if (literalTarget !== null && literalTarget !== TARGET_SDK) {
+    problems.push(`android: app/build.gradle sets targetSdkVersion ${literalTarget}, must be ${TARGET_SDK}`);
+  }
+  const applicationId = /\bapplicationId\s+"([^"]+)"/.exec(f.appGradle)?.[1];
+  if (applicationId !== f.appId)
+    problems.push(`android: applicationId is ${applicationId}, must be ${f.appId}`);
+  if (/\bdebuggable\s*(=\s*)?true/.test(releaseBlock(f.appGradle))) {
+    problems.push('android: the release build is debuggable');
+  }
+
+  const manifest = withoutComments(f.manifest);
+  const app = element(manifest, 'application');
+  if (attribute(app, 'android:debuggable') === 'true')
+    problems.push('android: the manifest makes the app debuggable');
+  if (attribute(app, 'android:usesCleartextTraffic') !== 'false') {
+    problems.push('android: the manifest must set usesCleartextTraffic="false"');
+  }
+  if (attribute(app, 'android:networkSecurityConfig') !== '@xml/network_security_config') {
+    problems.push('android: the manifest must name @xml/network_security_config');
+  }
+  const security = withoutComments(f.networkSecurity);
+  if (!security.trim()) problems.push('android: res/xml/network_security_config.xml is missing');
+  else if (
+    /cleartextTrafficPermitted\s*=\s*"true"/.test(security) ||
+    !/cleartextTrafficPermitted\s*=\s*"false"/.test(security)
+  ) {
+    problems.push('android: the release network security configuration admits cleartext');
+  }
+  if (attribute(app, 'android:enableOnBackInvokedCallback') !== 'true') {
+    problems.push('android: enableOnBackInvokedCallback="true" is missing (predictive back)');
+  }
+  if (attribute(app, 'android:allowBackup') !== 'false')
+    problems.push('android: backups must be off (allowBackup)');
+  if (!attribute(app, 'android:dataExtractionRules'))
+    problems.push('android: dataExtractionRules are missing');
+
+  for (const tag of manifest.match(/<uses-permission\b[^>]*>/g) ?? []) {
+    const name = attribute(tag, 'android:name') ?? '';
+    if (attribute(tag, 'tools:node') === 'remove') continue;
+    if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`android: unexpected permission ${name}`);
+  }
+
+  const label = /<string name="app_name">([^<]*)<\/string>/.exec(f.strings)?.[1];
+  if (label !== f.appName) problems.push(`android: the launcher name is ${label}, must be ${f.appName}`);
+}
+
+function checkIos(f: NativeFiles, problems: string[]): void {
+  let plist: Record<string, PlistValue>;
+  try {
+    plist = parsePlist(f.plist) as Record<string, PlistValue>;
+  } catch (error) {
+    problems.push(`ios: Info.plist cannot be read: ${(error as Error).message}`);
+    return;
+  }
+  if (plist.CFBundleDisplayName !== f.appName) {
+    problems.push(`ios: the launcher name is ${String(plist.CFBundleDisplayName)}, must be ${f.appName}`);
+  }
+  const ats = plist.NSAppTransportSecurity;
+  if (ats !== undefined) {
+    const text = JSON.stringify(ats);
+    if (
+      /"NS(AllowsArbitraryLoads\w*|ExceptionAllowsInsecureHTTPLoads|AllowsLocalNetworking)":true/.test(text)
+    ) {
+      problems.push('ios: App Transport Security admits cleartext');
+    }
+  }
+  for (const key of Object.keys(plist)) {
+    if (/^NS\w+UsageDescription$/.test(key)) problems.push(`ios: unexpected permission ${key}`);
+  }
+  if (f.podfile) problems.push('ios: a Podfile is present; the project uses Swift Package Manager');
+  if (!f.pbxproj.includes('CapApp-SPM'))
+    problems.push('ios: the Xcode project does not use the CapApp-SPM package');
+  for (const m of f.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)) {
+    if (m[1] !== f.appId) problems.push(`ios: bundle id is ${m[1]}, must be ${f.appId}`);
+  }
+}
+
+export function checkNativeProjects(files: NativeFiles): string[] {
+  const problems: string[] = [];
+  checkAndroid(files, problems);
+  checkIos(files, problems);
+  return problems;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function read(path: string): string {
+  try {
+    return readFileSync(`${root}${path}`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+export function readNativeFiles(): NativeFiles {
+  return {
+    appId: capacitorConfig.appId ?? '',
+    appName: capacitorConfig.appName ?? '',
+    manifest: read('android/app/src/main/AndroidManifest.xml'),
+    networkSecurity: read('android/app/src/main/res/xml/network_security_config.xml'),
+    variablesGradle: read('android/variables.gradle'),
+    appGradle: read('android/app/build.gradle'),
+    strings: read('android/app/src/main/res/values/strings.xml'),
+    plist: read('ios/App/App/Info.plist'),
+    podfile: existsSync(`${root}ios/App/Podfile`),
+    pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const problems = checkNativeProjects(readNativeFiles());
+  for (const p of problems) console.error(p);
+  console.log(problems.length ? `native projects: ${problems.length} problem(s)` : 'native projects: fine');
+  process.exitCode = problems.length ? 1 : 0;
+}

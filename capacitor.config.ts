@@ -4,7 +4,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // sign-in identifiers) are build-time variables of the client, see .env.example.
 const config: CapacitorConfig = {
   appId: 'com.hestavo.customer',
-  appName: 'Hestavo',
+  appName: 'Yarvo',
   webDir: 'dist',
   backgroundColor: '#ffffff',
   android: {

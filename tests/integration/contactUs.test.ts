@@ -11,11 +11,11 @@ import type { AboutUsView } from '../../app/view/phone/AboutUsView';
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };
 const CONTACT = 4;
+const ABOUT = 3;
 
 afterEach(() => {
   vi.useRealTimers();
 });
-const ABOUT = 3;
 
 const TEXT = {
   offline: 'No Internet. Please connect to a network and try again',

@@ -6,6 +6,7 @@
 // It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
 // routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
 import { pathToFileURL } from 'node:url';
+import type { ToolOptions } from './orderStatus.js';
 
 interface ContactMessage {
   message_id: number;
@@ -14,13 +15,6 @@ interface ContactMessage {
   subject: string;
   message: string;
   created_at: string;
-}
-
-export interface ToolOptions {
-  baseUrl: string;
-  fetchFn?: typeof fetch;
-  out?: (line: string) => void;
-  err?: (line: string) => void;
 }
 
 const USAGE = 'usage: npm run contact:messages   (takes no arguments)';

@@ -83,9 +83,7 @@ export class ContactUsController extends BaseController {
       return;
     }
     if (isJsonObject(answer)) {
-      this.app.messageBox.alert('Thanks!!', localeString.contactUsResponseSuccess, () =>
-        this.messageSuccess(),
-      );
+      this.showMessageBox(6, localeString.contactUsResponseSuccess, () => this.messageSuccess());
     }
     this.hideSpinner();
   }

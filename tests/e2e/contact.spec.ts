@@ -98,6 +98,13 @@ test.describe('contact and about', () => {
     await expect(page.getByTestId('characters-left')).toHaveText('No characters left');
   });
 
+  test('the built client calls itself Yarvo: page title, web manifest and logo', async ({ page }) => {
+    await expect(page).toHaveTitle('Yarvo');
+    const manifest = await (await page.request.get('manifest.webmanifest')).json();
+    expect([manifest.name, manifest.short_name]).toEqual(['Yarvo', 'Yarvo']);
+    await expect(page.getByRole('img', { name: 'Yarvo' })).toBeVisible();
+  });
+
   test('the about screen tells the story in words and pictures', async ({ page }) => {
     await openEntry(page, 'About Us');
     const about = page.locator('#aboutUsPanel');

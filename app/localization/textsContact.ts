@@ -4,10 +4,9 @@
  */
 export const textsContact = {
   contactUsHeading: 'Write to us',
-  contactUsNameLabel: 'Your name',
-  contactUsEmailLabel: 'Your e-mail',
-  contactUsSubjectLabel: 'Subject (optional)',
-  contactUsMessageLabel: 'Your message',
+  // Field captions start with the words of the field's own name, so voice control finds them too.
+  contactUsSubjectLabel: 'Subject',
+  contactUsOptional: '(optional)',
   /** `{count}` stands for the number of characters the message can still take. */
   contactUsCharactersLeft: '{count} characters left',
   contactUsOneCharacterLeft: '1 character left',

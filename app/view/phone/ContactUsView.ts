@@ -28,13 +28,17 @@ export class ContactUsView extends Screen {
     contactUsSendButton: button({ text: localeString.sendMessage }),
   });
 
-  /** The visible caption of each field, by item id. */
+  /** The visible caption of each field, by item id, and the word that marks a field optional. */
   readonly captions = {
-    contactUsNameField: t.contactUsNameLabel,
-    contactUsEmailFieldId: t.contactUsEmailLabel,
+    contactUsNameField: localeString.Name,
+    contactUsEmailFieldId: localeString.email,
     contactUsSubjectFieldId: t.contactUsSubjectLabel,
-    contactUsComment: t.contactUsMessageLabel,
+    contactUsComment: localeString.message,
   } as const;
+
+  readonly optional: Partial<Record<keyof typeof this.captions, string>> = {
+    contactUsSubjectFieldId: t.contactUsOptional,
+  };
 
   readonly heading = t.contactUsHeading;
 

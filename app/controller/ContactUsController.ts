@@ -37,12 +37,13 @@ export class ContactUsController extends BaseController {
     const message = c.contactUsComment.value;
 
     // The first failing check is the only one the customer is told about.
+    const t = localeString.contactTexts;
     const problem = !name
-      ? 'Name field is empty'
+      ? t.contactUsNameEmpty
       : !email
-        ? 'Email field is empty'
+        ? t.contactUsEmailEmpty
         : !message
-          ? 'Message is empty'
+          ? t.contactUsMessageEmpty
           : null;
     if (problem) {
       this.app.messageBox.alert('', problem);

@@ -4,6 +4,9 @@
  */
 export const textsContact = {
   contactUsHeading: 'Write to us',
+  contactUsNameEmpty: 'Name field is empty',
+  contactUsEmailEmpty: 'Email field is empty',
+  contactUsMessageEmpty: 'Message is empty',
   // Field captions start with the words of the field's own name, so voice control finds them too.
   contactUsSubjectLabel: 'Subject',
   contactUsOptional: '(optional)',

@@ -78,8 +78,8 @@ export default defineConfig(({ mode }) => ({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
-        name: 'Hestavo',
-        short_name: 'Hestavo',
+        name: 'Yarvo',
+        short_name: 'Yarvo',
         description: 'Book a housekeeper for your home',
         theme_color: '#0f766e',
         background_color: '#ffffff',

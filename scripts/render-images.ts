@@ -27,7 +27,7 @@ interface Picture {
 
 const pictures: readonly Picture[] = [
   // Brand
-  { out: 'images/mainlogo.png', src: 'brand/mainlogo.svg', size: [600, 150] },
+  { out: 'images/mainlogo.png', src: 'brand/mainlogo.svg', size: [480, 150] },
   { out: 'images/mainlogo.svg', src: 'brand/mainlogo.svg' },
   { out: 'images/mainlogo-white.svg', src: 'brand/mainlogo-white.svg' },
   { out: 'images/favicon.svg', src: 'brand/mark.svg' },
@@ -74,6 +74,12 @@ const pictures: readonly Picture[] = [
   { out: 'images/address/address.png', src: 'address/address.svg', size: [96, 96] },
   { out: 'images/address/delete.png', src: 'address/delete.svg', size: [96, 96] },
   { out: 'images/address/edit.png', src: 'address/edit.svg', size: [96, 96] },
+
+  // About screen
+  { out: 'images/about/hero.jpg', src: 'about/hero.svg', size: [1080, 540], background: '#F0FDFA' },
+  { out: 'images/about/what.png', src: 'about/what.svg', size: [256, 256] },
+  { out: 'images/about/how.png', src: 'about/how.svg', size: [256, 256] },
+  { out: 'images/about/why.png', src: 'about/why.svg', size: [256, 256] },
 
   // Form fields
   { out: 'images/profile/profile.png', src: 'fields/profile.svg', size: [96, 96] },

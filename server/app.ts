@@ -12,7 +12,7 @@ import { openDatabase } from './db.js';
 import { HttpError } from './errors.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
-import { contactRoutes } from './routes/contact.js';
+import { contactRoutes, contactStaffRoutes } from './routes/contact.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
@@ -98,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         subscriptionRoutes(api, ctx);
         contactRoutes(api, ctx);
         if (options.devTools) devRoutes(api, ctx);
+        if (options.devTools) contactStaffRoutes(api, ctx);
         api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       },
       { prefix: '/api' },

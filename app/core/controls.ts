@@ -254,7 +254,7 @@ export function header(options: HeaderOptions = {}): HeaderControl {
     leftImage: image({ src: options.leftImage || BACK_PICTURE, alt: 'Back', hidden: !options.useLeftImage }),
     mainLogoImage: image({
       src: options.mainLogoCls || MAIN_LOGO,
-      alt: 'Hestavo',
+      alt: 'Yarvo',
       hidden: !options.useMainLogo,
     }),
   }) as HeaderControl;

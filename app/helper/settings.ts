@@ -53,8 +53,8 @@ export function readSettings(env: Env = import.meta.env, pageUrl?: string): Depl
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),
     analyticsAccount: text(env, 'VITE_ANALYTICS_ACCOUNT', ''),
     analyticsCollectorUrl: text(env, 'VITE_ANALYTICS_COLLECTOR_URL', ''),
-    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@hestavo.example'),
-    paymentPageUrl: text(env, 'VITE_PAYMENT_PAGE_URL', 'https://pay.hestavo.example/'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@yarvo.example'),
+    paymentPageUrl: text(env, 'VITE_PAYMENT_PAGE_URL', 'https://pay.yarvo.example/'),
     signInProvider: provider === 'native' ? 'native' : 'development',
   };
 }

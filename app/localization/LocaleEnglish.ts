@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/markup';
 import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
+import { textsContact } from './textsContact';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -16,13 +17,13 @@ function pageLink(url: string, text: string): string {
  * client's own, never data.
  */
 export class LocaleEnglish extends LocaleAbstract {
-  readonly appName = 'Hestavo';
+  readonly appName = 'Yarvo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';
   readonly errorMsg_defaultFailure = 'Something Went Wrong. Pls Try Again.';
   readonly norecordsfound = 'No Records found';
   readonly order_success = 'Order Placed Successfully';
-  readonly connectionerrormessage = 'Unable to reach Hestavo. Please check your connection.';
+  readonly connectionerrormessage = 'Unable to reach Yarvo. Please check your connection.';
   readonly tryagainmessage = 'Please try again.';
   readonly retry_generic = 'Retry';
   readonly errorInGettingResponse =
@@ -124,6 +125,13 @@ export class LocaleEnglish extends LocaleAbstract {
       'Thank you for requesting a subscription with us. We will come back to you in a short while.<br><br>' +
       `In case of any queries, kindly contact us at ${mail}.<br><br>Thanks,<br>-- Yarvo Team`;
   }
+
+  get contactTexts(): typeof textsContact {
+    return textsContact;
+  }
 }
 
-export type TextKey = Exclude<keyof LocaleEnglish, never>;
+/** The keys of the texts themselves (not of the groups of texts that features add). */
+export type TextKey = {
+  [K in keyof LocaleEnglish]: LocaleEnglish[K] extends string ? K : never;
+}[keyof LocaleEnglish];

@@ -18,6 +18,8 @@ const RENDERERS: Record<string, Component> = {
   DashboardView: lazy(() => import('./phone/DashboardView.vue')),
   OrderPageView: OrderPageViewRenderer,
   RateCardPopup: lazy(() => import('./component/RateCardPopup.vue')),
+  ContactUsView: lazy(() => import('./phone/ContactUsView.vue')),
+  AboutUsView: lazy(() => import('./phone/AboutUsView.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

@@ -1,4 +1,5 @@
-// Messages sent with the contact form, kept for the service's staff.
+// Messages sent with the contact form, kept for the service's staff, who list them through a
+// development route (`npm run contact:messages`).
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { errorResponses, nonEmptyText } from '../schemas.js';
@@ -43,5 +44,48 @@ export function contactRoutes(api: FastifyInstance, ctx: Context): void {
       const result = insert.run(name, email, subject ?? '', message, ctx.stamp());
       return { message_id: Number(result.lastInsertRowid) };
     },
+  );
+}
+
+export interface ContactMessageRow {
+  id: number;
+  name: string;
+  email_id: string;
+  subject: string;
+  message: string;
+  created_at: string;
+}
+
+export const contactMessageSummary = {
+  type: 'object',
+  properties: {
+    message_id: { type: 'integer' },
+    name: { type: 'string' },
+    email_id: { type: 'string' },
+    subject: { type: 'string' },
+    message: { type: 'string' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+/** The staff's listing of the messages, newest first; registered only with the development tools. */
+export function contactStaffRoutes(api: FastifyInstance, ctx: Context): void {
+  const all = ctx.db.prepare('SELECT * FROM contact_messages ORDER BY id DESC');
+  api.get(
+    '/dev/contact-messages',
+    {
+      schema: {
+        hide: true,
+        response: {
+          200: {
+            type: 'object',
+            properties: { messages: { type: 'array', items: contactMessageSummary } },
+          },
+        },
+      },
+    },
+    async () => ({
+      messages: (all.all() as ContactMessageRow[]).map(({ id, ...rest }) => ({ message_id: id, ...rest })),
+    }),
   );
 }

@@ -20,6 +20,15 @@ export function startServer(options: ServerOptions = {}): Promise<FastifyInstanc
   });
 }
 
+/** A server listening on a free port of this machine, for the tools that talk to it over HTTP. */
+export async function startListening(): Promise<{ app: FastifyInstance; baseUrl: string }> {
+  const app = await startServer();
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('not listening');
+  return { app, baseUrl: `http://127.0.0.1:${address.port}/` };
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
 
 /** Sends a request the way the client's controllers do: a "text/json" body. */

@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOrderStatus } from '../../server/tools/orderStatus.js';
-import { startServer } from './helpers.js';
+import { startListening } from './helpers.js';
 
 let app: FastifyInstance;
 let baseUrl: string;
 beforeAll(async () => {
-  app = await startServer();
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('not listening');
-  baseUrl = `http://127.0.0.1:${address.port}/`;
+  ({ app, baseUrl } = await startListening());
 });
 afterAll(async () => {
   await app.close();

@@ -7,7 +7,7 @@ export class LoginView extends Screen {
   static override readonly xtype = 'LoginView';
 
   readonly controls = controls({
-    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Hestavo' }),
+    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Yarvo' }),
     connectWithLabel: label({ content: localeString.connectWith }),
     googleSignIn: button({ text: 'Sign in with Google' }),
     facebookSignIn: button({ text: 'Continue with Facebook' }),

@@ -6,8 +6,9 @@ import { SlideNavigator } from './SlideNavigator';
 import { DashboardView } from './DashboardView';
 import { OrderPageView } from './OrderPageView';
 import { RateCardPopup } from '../component/RateCardPopup';
+import { ContactUsView } from './ContactUsView';
+import { AboutUsView } from './AboutUsView';
 import {
-  AboutUsView,
   AddEditAddress,
   AddressItem,
   AddressOrderService,
@@ -15,7 +16,6 @@ import {
   AllOrderView,
   BaseNavigationView,
   ChangeSubscriptionView,
-  ContactUsView,
   DateTimeView,
   DuskoNoView,
   DuskoSubsFeedbackView,

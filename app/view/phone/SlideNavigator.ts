@@ -54,7 +54,7 @@ export class SlideNavigator extends Screen {
     userNameLabel: label(),
     userArrow: image({ src: 'resources/images/icons/next.png', alt: '' }),
     menuButton: button({ text: 'Menu', cls: ['menulist'] }),
-    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Hestavo' }),
+    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Yarvo' }),
   });
 
   readonly entries = MENU_ENTRIES;

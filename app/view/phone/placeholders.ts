@@ -54,12 +54,6 @@ export class DuskoSubsFeedbackView extends EmptyScreen {
 export class PaymentsView extends EmptyScreen {
   static override readonly xtype = 'PaymentsView';
 }
-export class ContactUsView extends EmptyScreen {
-  static override readonly xtype = 'ContactUsView';
-}
-export class AboutUsView extends EmptyScreen {
-  static override readonly xtype = 'AboutUsView';
-}
 export class GetSubscriptionView extends EmptyScreen {
   static override readonly xtype = 'GetSubscriptionView';
 }

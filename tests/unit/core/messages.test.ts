@@ -180,7 +180,7 @@ describe('texts', () => {
       expect(table[k], k).not.toBe('');
     }
     expect(table).toMatchObject({
-      appName: 'Hestavo',
+      appName: 'Yarvo',
       loading: 'Loading',
       appExitErrorMessage: 'Do you really want to exit the <br> application?',
       errorMsg_defaultFailure: 'Something Went Wrong. Pls Try Again.',

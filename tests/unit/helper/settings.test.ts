@@ -53,8 +53,8 @@ describe('the other settings', () => {
       googleWebClientId: '',
       analyticsAccount: '',
       analyticsCollectorUrl: '',
-      supportEmail: 'support@hestavo.example',
-      paymentPageUrl: 'https://pay.hestavo.example/',
+      supportEmail: 'support@yarvo.example',
+      paymentPageUrl: 'https://pay.yarvo.example/',
       signInProvider: 'development',
     });
   });

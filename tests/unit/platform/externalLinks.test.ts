@@ -3,8 +3,8 @@ import { browserLinks, externalLinkKind, followLinkClick, type LinkClick } from 
 import { nativeLinks } from '../../../app/platform/nativeLinks';
 import { createMemoryPlatform } from '../../../app/platform/memory';
 
-const PAYMENT = 'https://pay.hestavo.example/?order=7';
-const MAIL = 'mailto:support@hestavo.example';
+const PAYMENT = 'https://pay.yarvo.example/?order=7';
+const MAIL = 'mailto:support@yarvo.example';
 
 /** A tap inside a label: the path runs from the tapped node up to the label. */
 function tap(path: unknown[], defaultPrevented = false): LinkClick & { prevented: boolean } {

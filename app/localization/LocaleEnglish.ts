@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/markup';
 import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
+import { textsSubscription } from './textsSubscription';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -110,6 +111,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly submitRequest = 'Submit Request';
   readonly subsReqSuccess: string;
   readonly subscription = 'Subscription';
+  readonly subs = textsSubscription;
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';
@@ -126,4 +128,6 @@ export class LocaleEnglish extends LocaleAbstract {
   }
 }
 
-export type TextKey = Exclude<keyof LocaleEnglish, never>;
+export type TextKey = {
+  [K in keyof LocaleEnglish]: LocaleEnglish[K] extends string ? K : never;
+}[keyof LocaleEnglish];

@@ -6,6 +6,16 @@ import { SlideNavigator } from './SlideNavigator';
 import { DashboardView } from './DashboardView';
 import { OrderPageView } from './OrderPageView';
 import { RateCardPopup } from '../component/RateCardPopup';
+import { MySubscriptionView } from './subscription/MySubscriptionView';
+import { SubscriptionActionListView } from './subscription/SubscriptionActionListView';
+import { SubscriptionActionListItem } from './subscription/SubscriptionActionListItem';
+import { DuskoNoView } from './subscription/DuskoNoView';
+import { VacationAlertView } from './subscription/VacationAlertView';
+import { ChangeSubscriptionView } from './subscription/ChangeSubscriptionView';
+import { DuskoSubsFeedbackView } from './subscription/DuskoSubsFeedbackView';
+import { PaymentsView } from './subscription/PaymentsView';
+import { GetSubscriptionView } from './subscription/GetSubscriptionView';
+import { FinalSubscriptionView } from './subscription/FinalSubscriptionView';
 import {
   AboutUsView,
   AddEditAddress,
@@ -14,22 +24,12 @@ import {
   AddressView,
   AllOrderView,
   BaseNavigationView,
-  ChangeSubscriptionView,
   ContactUsView,
   DateTimeView,
-  DuskoNoView,
-  DuskoSubsFeedbackView,
   FinalOrderPreview,
-  FinalSubscriptionView,
-  GetSubscriptionView,
   MyNavView,
-  MySubscriptionView,
   OrderDetail,
-  PaymentsView,
   ProfileView,
-  SubscriptionActionListItem,
-  SubscriptionActionListView,
-  VacationAlertView,
 } from './placeholders';
 
 /** The screen types, in the order they are registered. */

@@ -13,7 +13,8 @@ interface RequestRow {
   customer_email: string;
 }
 
-interface QueryRow {
+/** A request for a new subscription, as the staff listing shows it. */
+export interface SubscriptionQueryEntry {
   id: number;
   name: string;
   email: string;
@@ -22,9 +23,21 @@ interface QueryRow {
   line1: string;
   house_type: string;
   package_type: string;
-  on_sunday: number;
+  on_sunday: boolean;
   created_at: string;
 }
+
+/** A request about an existing subscription, as the staff listing shows it. */
+export interface SubscriptionRequestEntry {
+  id: number;
+  kind: string;
+  subscription_id: string;
+  customer_email: string;
+  details: Record<string, unknown>;
+  created_at: string;
+}
+
+type QueryRow = Omit<SubscriptionQueryEntry, 'on_sunday'> & { on_sunday: number };
 
 export function devSubscriptionRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -33,10 +46,13 @@ export function devSubscriptionRoutes(api: FastifyInstance, ctx: Context): void 
      FROM subscription_requests r JOIN subscriptions s ON s.id = r.subscription_id JOIN users u ON u.id = s.user_id
      ORDER BY r.id DESC`,
   );
-  const queries = db.prepare('SELECT * FROM subscription_queries ORDER BY id DESC');
+  const queries = db.prepare(
+    `SELECT id, name, email, phone, locality, line1, house_type, package_type, on_sunday, created_at
+     FROM subscription_queries ORDER BY id DESC`,
+  );
 
   api.get('/dev/subscriptions/requests', { schema: { hide: true } }, async () => ({
-    requests: (requests.all() as RequestRow[]).map((row) => ({
+    requests: (requests.all() as RequestRow[]).map((row): SubscriptionRequestEntry => ({
       id: row.id,
       kind: row.kind,
       subscription_id: row.subscription_number,
@@ -44,17 +60,9 @@ export function devSubscriptionRoutes(api: FastifyInstance, ctx: Context): void 
       details: JSON.parse(row.details) as Record<string, unknown>,
       created_at: row.created_at,
     })),
-    queries: (queries.all() as QueryRow[]).map((row) => ({
-      id: row.id,
-      name: row.name,
-      email: row.email,
-      phone: row.phone,
-      locality: row.locality,
-      line1: row.line1,
-      house_type: row.house_type,
-      package_type: row.package_type,
+    queries: (queries.all() as QueryRow[]).map((row): SubscriptionQueryEntry => ({
+      ...row,
       on_sunday: row.on_sunday === 1,
-      created_at: row.created_at,
     })),
   }));
 }

@@ -6,28 +6,10 @@
 // It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
 // routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
 import { pathToFileURL } from 'node:url';
-
-interface SubscriptionRequest {
-  id: number;
-  kind: string;
-  subscription_id: string;
-  customer_email: string;
-  details: Record<string, unknown>;
-  created_at: string;
-}
-
-interface SubscriptionQuery {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  locality: string;
-  line1: string;
-  house_type: string;
-  package_type: string;
-  on_sunday: boolean;
-  created_at: string;
-}
+import type {
+  SubscriptionQueryEntry as SubscriptionQuery,
+  SubscriptionRequestEntry as SubscriptionRequest,
+} from '../routes/devSubscriptions.js';
 
 export interface ToolOptions {
   baseUrl: string;

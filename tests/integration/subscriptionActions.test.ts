@@ -31,6 +31,15 @@ const selectedRows = (view: MySubscriptionView) =>
     )
     .map((r) => r.title);
 const panel = <S extends Screen>(view: MySubscriptionView, title: string) => row(view, title).panel as S;
+/** Fills a panel's fields as the customer would and taps its Submit. */
+async function submit(t: TestApp, p: Screen, fields: Record<string, unknown>) {
+  for (const [id, value] of Object.entries(fields)) p.input(id, value);
+  p.fire(
+    Object.keys(p.controls).find((id) => id.endsWith('SubmitBtn'))!,
+    'tap',
+  );
+  await t.idle();
+}
 const message = (t: TestApp) => (t.messageBox.current ? contentToText(t.messageBox.current.message) : null);
 
 function actionAnswer(body: string | object = { request_id: 1 }, status = 200) {
@@ -104,13 +113,7 @@ describe('submitting a panel', () => {
     ],
   ])('%s with %j shows "%s" and sends nothing', async (title, fields, text) => {
     const { t, view } = await overview();
-    const p = panel(view, title);
-    for (const [id, value] of Object.entries(fields)) p.input(id, value);
-    p.fire(
-      Object.keys(p.controls).find((id) => id.endsWith('SubmitBtn'))!,
-      'tap',
-    );
-    await t.idle();
+    await submit(t, panel(view, title), fields);
     expect(t.messageBox.current).toMatchObject({ title: '', buttons: [{ text: 'OK' }] });
     expect(message(t)).toBe(text);
     expect(posts()).toEqual([]);
@@ -155,13 +158,7 @@ describe('submitting a panel', () => {
   ])('%s with %j sends %s and thanks the customer', async (title, fields, action, body, thanks) => {
     actionAnswer();
     const { t, view } = await overview();
-    const p = panel(view, title);
-    for (const [id, value] of Object.entries(fields)) p.input(id, value);
-    p.fire(
-      Object.keys(p.controls).find((id) => id.endsWith('SubmitBtn'))!,
-      'tap',
-    );
-    await t.idle();
+    await submit(t, panel(view, title), fields);
     expect(posts().map((r) => [r.url, r.headers['content-type'], JSON.parse(r.body)])).toEqual([
       [`${API}subscriptions/7/${action}`, 'text/json', body],
     ]);

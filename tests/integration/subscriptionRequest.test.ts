@@ -6,6 +6,7 @@ import { openOverview, signedIn, subscriptionAnswers, tableRows } from '../suppo
 import type { TestApp } from '../support/testApp';
 import type { ButtonControl } from '../../app/core/controls';
 import type { SubscriptionController } from '../../app/controller/SubscriptionController';
+import type { BaseController } from '../../app/controller/BaseController';
 import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
 import type { GetSubscriptionView } from '../../app/view/phone/subscription/GetSubscriptionView';
 import type { FinalSubscriptionView } from '../../app/view/phone/subscription/FinalSubscriptionView';
@@ -305,5 +306,14 @@ describe('the road through the address book', () => {
     expect(nav.xtype).toBe('SlideNavigator');
     expect(nav.nav.selectedIndex).toBe(2);
     expect(view.state.destroyed).toBe(true);
+  });
+
+  it('the back key on the summary goes back to the address book, as its back picture does', async () => {
+    const { t, summary } = await toSummary(['oneBHKbtn', 'basicbtn']);
+    t.app.controllers.get<BaseController>('BaseController').onAndroidBackClick();
+    await t.idle();
+    expect(summary.state.destroyed).toBe(true);
+    expect(t.shown().xtype).toBe('AddressOrderService');
+    expect(t.session.cameToAddressFrom).toBe('subsFinalView');
   });
 });

@@ -14,6 +14,7 @@ import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { contactRoutes, contactStaffRoutes } from './routes/contact.js';
 import { devRoutes } from './routes/dev.js';
+import { devSubscriptionRoutes } from './routes/devSubscriptions.js';
 import { orderRoutes } from './routes/orders.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
 import { userRoutes } from './routes/users.js';
@@ -99,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         contactRoutes(api, ctx);
         if (options.devTools) devRoutes(api, ctx);
         if (options.devTools) contactStaffRoutes(api, ctx);
+        if (options.devTools) devSubscriptionRoutes(api, ctx);
         api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       },
       { prefix: '/api' },

@@ -2,6 +2,7 @@ import { escapeHtml } from '../core/markup';
 import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
 import { textsContact } from './textsContact';
+import { textsSubscription } from './textsSubscription';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -111,6 +112,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly submitRequest = 'Submit Request';
   readonly subsReqSuccess: string;
   readonly subscription = 'Subscription';
+  readonly subs = textsSubscription;
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';

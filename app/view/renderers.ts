@@ -20,6 +20,16 @@ const RENDERERS: Record<string, Component> = {
   RateCardPopup: lazy(() => import('./component/RateCardPopup.vue')),
   ContactUsView: lazy(() => import('./phone/ContactUsView.vue')),
   AboutUsView: lazy(() => import('./phone/AboutUsView.vue')),
+  MySubscriptionView: lazy(() => import('./phone/subscription/MySubscriptionView.vue')),
+  SubscriptionActionListView: lazy(() => import('./phone/subscription/SubscriptionActionListView.vue')),
+  SubscriptionActionListItem: lazy(() => import('./phone/subscription/SubscriptionActionListItem.vue')),
+  DuskoNoView: lazy(() => import('./phone/subscription/ActionPanel.vue')),
+  VacationAlertView: lazy(() => import('./phone/subscription/ActionPanel.vue')),
+  ChangeSubscriptionView: lazy(() => import('./phone/subscription/ActionPanel.vue')),
+  DuskoSubsFeedbackView: lazy(() => import('./phone/subscription/ActionPanel.vue')),
+  PaymentsView: lazy(() => import('./phone/subscription/ActionPanel.vue')),
+  GetSubscriptionView: lazy(() => import('./phone/subscription/GetSubscriptionView.vue')),
+  FinalSubscriptionView: lazy(() => import('./phone/subscription/FinalSubscriptionView.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

@@ -142,6 +142,7 @@ describe('the order page', () => {
 
   it('Subscription builds a new side menu on My Subscription, after a new order page asked for the catalogue', async () => {
     catalogue([service(1)]);
+    server.use(http.get(`${API}subscriptions`, () => HttpResponse.json({ subscriptions: [] })));
     const { t, nav, page } = await onOrderPage();
     page.fire('bookSubsBtn', 'tap');
     await t.idle();

@@ -8,6 +8,16 @@ import { OrderPageView } from './OrderPageView';
 import { RateCardPopup } from '../component/RateCardPopup';
 import { ContactUsView } from './ContactUsView';
 import { AboutUsView } from './AboutUsView';
+import { MySubscriptionView } from './subscription/MySubscriptionView';
+import { SubscriptionActionListView } from './subscription/SubscriptionActionListView';
+import { SubscriptionActionListItem } from './subscription/SubscriptionActionListItem';
+import { DuskoNoView } from './subscription/DuskoNoView';
+import { VacationAlertView } from './subscription/VacationAlertView';
+import { ChangeSubscriptionView } from './subscription/ChangeSubscriptionView';
+import { DuskoSubsFeedbackView } from './subscription/DuskoSubsFeedbackView';
+import { PaymentsView } from './subscription/PaymentsView';
+import { GetSubscriptionView } from './subscription/GetSubscriptionView';
+import { FinalSubscriptionView } from './subscription/FinalSubscriptionView';
 import {
   AddEditAddress,
   AddressItem,
@@ -15,21 +25,11 @@ import {
   AddressView,
   AllOrderView,
   BaseNavigationView,
-  ChangeSubscriptionView,
   DateTimeView,
-  DuskoNoView,
-  DuskoSubsFeedbackView,
   FinalOrderPreview,
-  FinalSubscriptionView,
-  GetSubscriptionView,
   MyNavView,
-  MySubscriptionView,
   OrderDetail,
-  PaymentsView,
   ProfileView,
-  SubscriptionActionListItem,
-  SubscriptionActionListView,
-  VacationAlertView,
 } from './placeholders';
 
 /** The screen types, in the order they are registered. */

@@ -1,0 +1,169 @@
+import { expect, expectAccessible, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const SHOTS = process.env.HESTAVO_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+/** Signs in with a demo account of the development sheet and gets to the side menu. */
+async function signInAs(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await page.getByRole('button', { name: 'Sign in with Google' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
+  await sheet.getByRole('button', { name: new RegExp(name) }).tap();
+  // A first sign-in on this device asks for the profile details once.
+  const save = page.getByRole('button', { name: 'Save' });
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await expect(save.or(menu).first()).toBeVisible();
+  if (await save.isVisible()) {
+    const phone = page.getByRole('textbox', { name: '9876543210' });
+    if ((await phone.inputValue()) === '') await phone.fill('9845012345');
+    await save.tap();
+  }
+  await expect(menu).toBeVisible();
+}
+
+async function openMySubscription(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('button', { name: 'My Subscription' })
+    .tap();
+}
+
+async function closeThanks(page: Page, text: string) {
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText('Thanks!!');
+  await expect(box).toContainText(text);
+  await box.getByRole('button', { name: 'OK' }).tap();
+  await expect(box).toHaveCount(0);
+}
+
+test('a customer with a subscription reads each tab and sends each of the four actions', async ({ page }) => {
+  await signInAs(page, 'Kavya Reddy');
+  await openMySubscription(page);
+
+  const tabs = page.getByRole('tablist');
+  const table = page.getByRole('tabpanel');
+  await expect(table).toContainText('HSV-SUB-1042');
+  await expect(table).toContainText('08:30');
+  await expect(tabs.getByRole('tab', { name: 'Subscription Details' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expectAccessible(page);
+  await shot(page, '01-overview');
+
+  await tabs.getByRole('tab', { name: 'Contact Details' }).tap();
+  await expect(table).toContainText('Phone No.:');
+  await expect(table).not.toContainText('Subscription Id:');
+  await tabs.getByRole('tab', { name: 'Payment Details' }).tap();
+  await expect(table).toContainText('Deductions:');
+  await expect(table).toContainText('\u20B9 300');
+
+  // Dusko didn't come: today, with a comment.
+  const absent = page.getByRole('button', { name: "Dusko Didn't Come" });
+  await absent.tap();
+  await expect(absent).toHaveAttribute('aria-expanded', 'true');
+  const absentPanel = page.getByRole('region', { name: "Dusko Didn't Come" });
+  await absentPanel.getByRole('button', { name: 'Submit' }).tap();
+  await expect(page.getByRole('alertdialog')).toContainText('Absent Date is empty');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
+  const absentDate = absentPanel.getByLabel('Absent Date:');
+  const today = await absentDate.getAttribute('max');
+  await absentDate.fill(today!);
+  await absentPanel
+    .getByRole('textbox', { name: 'Additional Comments (Optional)' })
+    .fill('Nobody came at 8:30.');
+  await expectAccessible(page);
+  await shot(page, '02-absent');
+  await absentPanel.getByRole('button', { name: 'Submit' }).tap();
+  await closeThanks(page, 'We are sorry about that.');
+
+  // Vacation: opening it closes the first panel.
+  const vacation = page.getByRole('button', { name: 'Vacation Alert' });
+  await vacation.tap();
+  await expect(absent).toHaveAttribute('aria-expanded', 'false');
+  const vacationPanel = page.getByRole('region', { name: 'Vacation Alert' });
+  const start = vacationPanel.getByLabel('Vacation Start Date:');
+  await start.fill((await start.getAttribute('min'))!);
+  await vacationPanel.getByLabel('No of Days:').fill('4');
+  await expectAccessible(page);
+  await vacationPanel.getByRole('button', { name: 'Submit' }).tap();
+  await closeThanks(page, 'We will notify the housekeeper about your vacation.');
+
+  // Change of subscription.
+  await page.getByRole('button', { name: 'Change My Subscription' }).tap();
+  const changePanel = page.getByRole('region', { name: 'Change My Subscription' });
+  await changePanel.getByRole('textbox').fill('Change package type from Premium to Luxury.');
+  await changePanel.getByRole('button', { name: 'Submit' }).tap();
+  await closeThanks(page, 'Subscription Change Request shortly.');
+
+  // Feedback with the stars: the fourth star.
+  await page.getByRole('button', { name: 'Dusko & Subscription Feedback' }).tap();
+  const feedbackPanel = page.getByRole('region', { name: 'Dusko & Subscription Feedback' });
+  await feedbackPanel.getByRole('radio', { name: '4 stars' }).tap();
+  await expect(feedbackPanel.getByRole('radio', { name: '4 stars' })).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page);
+  await shot(page, '03-feedback');
+  await feedbackPanel.getByRole('button', { name: 'Submit' }).tap();
+  await closeThanks(page, 'Thanks for your valuable feedback.');
+
+  // Payments: the amount due of the detail, and the payment link opens outside, without an opener.
+  await page.getByRole('button', { name: 'Payments' }).tap();
+  const payments = page.getByRole('region', { name: 'Payments' });
+  await expect(payments).toContainText('Amount Due: \u20B9 2600');
+  const link = payments.getByRole('link', { name: 'Yarvo at Instamojo' });
+  await expect(link).toHaveAttribute('target', '_blank');
+  await expect(link).toHaveAttribute('rel', /noopener/);
+  await expectAccessible(page);
+  await shot(page, '04-payments');
+});
+
+test('a customer without a subscription chooses a package, sees its price, and goes back', async ({
+  page,
+}) => {
+  await signInAs(page, 'Rohan Mehta');
+  await openMySubscription(page);
+  await expect(page.getByText('We are sad that you do not have a subscription with us..')).toBeVisible();
+  await expectAccessible(page);
+  await shot(page, '05-empty');
+  await page.getByRole('button', { name: 'Get Subscription' }).tap();
+
+  const price = page.getByText(/^Package Cost|^Custom Package/);
+  await expect(page.getByRole('region', { name: 'Our cleaning packages' })).toContainText('Classic');
+  await expectAccessible(page);
+  await shot(page, '06-request');
+
+  // Half a choice shows no price and is refused.
+  await page.getByRole('button', { name: '2BHK' }).tap();
+  await expect(page.getByRole('button', { name: '2BHK' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(price).toHaveCount(0);
+  await page.getByRole('button', { name: 'Select Address' }).tap();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Please select a combo of House and Package Type.',
+  );
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
+
+  await page.getByRole('button', { name: 'Premium' }).tap();
+  await expect(price).toHaveText('Package Cost 2200');
+  await page.getByText('Needed on Sundays').tap();
+  await expect(price).toHaveText('Package Cost 2400');
+  await page.getByRole('button', { name: 'Custom' }).tap();
+  await expect(price).toHaveText('Custom Package');
+  await expect(page.getByRole('button', { name: 'Premium' })).toHaveAttribute('aria-pressed', 'false');
+
+  // The carousel's second page holds the price table.
+  await page.getByRole('button', { name: 'Page 2' }).tap();
+  await expect(
+    page.getByRole('group', { name: 'Page 2 / 3' }).getByRole('row', { name: /2BHK/ }),
+  ).toBeInViewport();
+  await shot(page, '07-chosen');
+
+  // Back returns to My Subscription.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'Get Subscription' })).toBeVisible();
+});

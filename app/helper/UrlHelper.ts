@@ -11,27 +11,21 @@ export interface EndpointTable {
   subsQueryUrl: string;
 }
 
-const PATHS: Record<Mode, EndpointTable> = {
-  development: {
-    createUser: 'users',
-    getServices: 'services',
-    getSlots: 'slots/',
-    submitOrder: 'orders',
-    orderDetail: 'orders/',
-    subsQueryUrl: 'subscriptions/addSubsQuery',
-  },
-  production: {
-    createUser: 'users',
-    getServices: 'services',
-    getSlots: 'slots/',
-    submitOrder: 'orders',
-    orderDetail: 'orders/',
-    subsQueryUrl: 'subscriptions/addSubsQuery',
-  },
+// Both modes reach the same paths under their own base URL; one table serves both, so a path changed
+// for one cannot silently stay old in the other.
+const PATHS: EndpointTable = {
+  createUser: 'users',
+  getServices: 'services',
+  getSlots: 'slots/',
+  submitOrder: 'orders',
+  orderDetail: 'orders/',
+  subsQueryUrl: 'subscriptions/addSubsQuery',
 };
 
+const PATHS_BY_MODE: Record<Mode, EndpointTable> = { development: PATHS, production: PATHS };
+
 function table(baseUrl: string, mode: Mode): EndpointTable {
-  const paths = PATHS[mode];
+  const paths = PATHS_BY_MODE[mode];
   return Object.fromEntries(
     Object.entries(paths).map(([k, p]) => [k, baseUrl + p]),
   ) as unknown as EndpointTable;

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/markup';
 import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
+import { textsOrders } from './textsOrders';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -111,6 +112,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly subsReqSuccess: string;
   readonly subscription = 'Subscription';
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
+  readonly orders = textsOrders;
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';
 
@@ -126,4 +128,7 @@ export class LocaleEnglish extends LocaleAbstract {
   }
 }
 
-export type TextKey = Exclude<keyof LocaleEnglish, never>;
+/** The keys of the table's own texts (a feature's group of texts is not one). */
+export type TextKey = {
+  [K in keyof LocaleEnglish]: LocaleEnglish[K] extends string ? K : never;
+}[keyof LocaleEnglish];

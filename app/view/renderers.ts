@@ -18,6 +18,9 @@ const RENDERERS: Record<string, Component> = {
   DashboardView: lazy(() => import('./phone/DashboardView.vue')),
   OrderPageView: OrderPageViewRenderer,
   RateCardPopup: lazy(() => import('./component/RateCardPopup.vue')),
+  AllOrderView: lazy(() => import('./phone/order/AllOrderView.vue')),
+  OrderDetail: lazy(() => import('./phone/order/OrderDetail.vue')),
+  ProfileView: lazy(() => import('./phone/ProfileView.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

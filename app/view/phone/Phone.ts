@@ -6,13 +6,15 @@ import { SlideNavigator } from './SlideNavigator';
 import { DashboardView } from './DashboardView';
 import { OrderPageView } from './OrderPageView';
 import { RateCardPopup } from '../component/RateCardPopup';
+import { AllOrderView } from './order/AllOrderView';
+import { OrderDetail } from './order/OrderDetail';
+import { ProfileView } from './ProfileView';
 import {
   AboutUsView,
   AddEditAddress,
   AddressItem,
   AddressOrderService,
   AddressView,
-  AllOrderView,
   BaseNavigationView,
   ChangeSubscriptionView,
   ContactUsView,
@@ -24,9 +26,7 @@ import {
   GetSubscriptionView,
   MyNavView,
   MySubscriptionView,
-  OrderDetail,
   PaymentsView,
-  ProfileView,
   SubscriptionActionListItem,
   SubscriptionActionListView,
   VacationAlertView,

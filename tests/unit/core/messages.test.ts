@@ -85,7 +85,10 @@ describe('texts', () => {
       supportEmail: 'help@x.example',
       paymentPageUrl: 'https://pay.example/x',
     });
-    const keys = Object.keys(table);
+    // A feature's group of texts (an object) is not one of the table's own texts.
+    const keys = Object.keys(table).filter(
+      (k) => typeof (table as unknown as Record<string, unknown>)[k] === 'string',
+    );
     expect(keys).toHaveLength(86);
     for (const k of keys) expect((table as unknown as Record<string, string>)[k]).not.toBe('');
     expect(table.contactUsMail).toBe('Or Mail us at <a href="mailto:help@x.example">help@x.example</a>');

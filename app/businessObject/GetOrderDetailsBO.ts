@@ -21,12 +21,13 @@ export class GetOrderDetailsBO extends BaseBO<AllOrderController> {
     const stores = this.app.stores;
     stores.OrderDetailStore.removeAll();
     this.withDecodedBody(reply, (value) => {
-      if (value === undefined || value === null) return;
+      // Only an order object can fill the screen; anything else leaves the customer on the history.
+      if (!isJsonObject(value)) return;
       stores.OrderDetailStore.addToStore(value);
       // Emptied even when the order carries no address, so the last order's address never shows
       // under this one.
       stores.OrderDetailAddressStore.removeAll();
-      if (isJsonObject(value) && isJsonObject(value.address)) {
+      if (isJsonObject(value.address)) {
         stores.OrderDetailAddressStore.addToStore(value.address);
       }
       this.app.controllers.get<AllOrderController>('AllOrderController').handleOrderDetailViewShow();

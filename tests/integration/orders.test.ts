@@ -189,6 +189,19 @@ describe('the order history', () => {
     expect(t.mask.visible).toBe(false);
   });
 
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not an order object', '"1001"'],
+  ])('a detail reply with %s keeps the customer on the list', async (_n, body) => {
+    orderList({ orders: [order('1001', 'closed')] });
+    server.use(http.get(`${API}orders/:id`, () => new HttpResponse(body, { status: 200 })));
+    const { t, nav, view } = await onHistory();
+    view.fire('allOrderList', 'itemtap', 0);
+    await t.idle();
+    expect(t.shown()).toBe(nav);
+    expect(t.mask.visible).toBe(false);
+  });
+
   it('a row whose detail fails keeps the customer on the list', async () => {
     orderList({ orders: [order('1001', 'closed')] });
     orderDetails({});

@@ -42,6 +42,7 @@ export default defineConfig({
       HESTAVO_DB: ':memory:',
       HESTAVO_CLIENT_DIR: 'dist',
       HESTAVO_DEV_TOOLS: 'true',
+      HESTAVO_LONG_HISTORY: '10000',
     },
   },
 });

@@ -18,7 +18,7 @@ import { devSubscriptionRoutes } from './routes/devSubscriptions.js';
 import { orderRoutes } from './routes/orders.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
 import { userRoutes } from './routes/users.js';
-import { seed } from './seed.js';
+import { seed, seedLongHistory } from './seed.js';
 import { checkTimeZone, DEFAULT_CORS_ORIGINS, DEFAULT_TIME_ZONE } from './settings.js';
 import type { Clock } from './time.js';
 
@@ -36,6 +36,8 @@ export interface ServerOptions {
   now?: Clock;
   /** The service's time zone. Default Asia/Kolkata. */
   timeZone?: string;
+  /** Orders to give the long-history demo customer once (0, the default, gives none). */
+  longHistory?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -48,6 +50,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dbPath ?? ':memory:');
   try {
     seed(db, clock(), timeZone);
+    seedLongHistory(db, clock(), timeZone, options.longHistory ?? 0);
     const ctx = new Context(db, clock, timeZone, options.tokenSecret ?? randomBytes(32).toString('hex'));
     const app = Fastify({
       logger: options.logger ?? false,

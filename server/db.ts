@@ -155,6 +155,16 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'order history by customer, latest slot first',
+    // The history is one query per customer ordered by slot; this index answers it without a sort,
+    // however many orders a customer has.
+    sql: `
+      CREATE INDEX orders_by_user_slot ON orders(user_id, slot_start_time DESC, id DESC);
+      DROP INDEX orders_by_user;
+    `,
+  },
 ];
 
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     tokenSecret: settings.tokenSecret,
     corsOrigins: settings.corsOrigins,
     timeZone: settings.timeZone,
+    longHistory: settings.longHistory,
     logger: { level: 'warn' },
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -216,3 +216,75 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
 
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(stamp(now));
 }
+
+/** The demo customer with years of visits, there when the server starts with a long history. */
+export const LONG_HISTORY_ACCOUNT: DemoAccount = {
+  email: 'vikram.rao@example.com',
+  name: 'Vikram Rao',
+  gender: 'male',
+  note: 'a long order history',
+};
+
+const LONG_HISTORY_KEY = 'long_history_orders';
+
+/**
+ * Gives the long-history demo customer `count` past orders, one a day going back from yesterday, so
+ * that the history can be tried at scale. Runs once per database (recorded in `meta`); later starts
+ * with the option leave the orders as they are. Returns the number of orders added.
+ */
+export function seedLongHistory(db: Db, now: Date, timeZone: string, count: number): number {
+  if (count <= 0) return 0;
+  if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(LONG_HISTORY_KEY) !== undefined) return 0;
+  const today = formatDate(now, timeZone);
+  const stamp = formatDateTime(now, timeZone);
+  const service = db.prepare('SELECT * FROM services WHERE service_id = ?').get(MAID_SERVICE_ID) as
+    { first_hour_price: number; extra_minute_price: number } | undefined;
+  if (!service) return 0;
+  db.transaction(() => {
+    const account = LONG_HISTORY_ACCOUNT;
+    const existing = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(account.email) as
+      number | undefined;
+    const userId =
+      existing ??
+      Number(
+        db
+          .prepare(
+            `INSERT INTO users (email, name, gender, phone_number, login_type, created_at)
+             VALUES (?, ?, ?, ?, 'gplus', ?)`,
+          )
+          .run(account.email, account.name, account.gender, '9880011223', stamp).lastInsertRowid,
+      );
+    const addressId = Number(
+      db
+        .prepare(
+          `INSERT INTO addresses (user_id, name, line1, line2, landmark, locality, city, state, country,
+             pincode, phone_number, house_type, is_primary, active, created_at)
+           VALUES (?, ?, '7, Palm Grove Road', 'Victoria Layout', 'Near Trinity Circle', 'Richmond Town',
+             'Bangalore', 'Karnataka', 'India', 560025, '9880011223', '3BHK', 1, 1, ?)`,
+        )
+        .run(userId, account.name, stamp).lastInsertRowid,
+    );
+    const insert = db.prepare(
+      `INSERT INTO orders (user_id, service_id, address_id, status, slot_start_time, actual_start_time,
+         actual_end_time, total_price, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 1; i <= count; i++) {
+      const day = addDays(today, -i);
+      const slot = `${day} ${String(8 + (i % 9)).padStart(2, '0')}:00:00`;
+      const booked = `${addDays(day, -2)} 19:30:00`;
+      if (i % 17 === 0) {
+        insert.run(userId, MAID_SERVICE_ID, addressId, 'cancelled', slot, null, null, null, booked);
+        continue;
+      }
+      const minutes = 60 + (i % 5) * 15;
+      const start = addMinutes(slot, i % 7);
+      const end = addMinutes(start, minutes);
+      const price = String(visitPrice(service.first_hour_price, service.extra_minute_price, minutes));
+      const status = i % 3 === 0 ? 'completed' : 'closed';
+      insert.run(userId, MAID_SERVICE_ID, addressId, status, slot, start, end, price, booked);
+    }
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(LONG_HISTORY_KEY, String(count));
+  })();
+  return count;
+}

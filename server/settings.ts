@@ -11,6 +11,7 @@
  * | `HESTAVO_TOKEN_SECRET` | random per start | Key that signs development sign-in tokens; set it to keep tokens valid across restarts. Never logged. |
  * | `HESTAVO_CORS_ORIGINS` | `capacitor://localhost,https://localhost,http://localhost` | Comma list of other origins allowed to call the API (the Capacitor shells). |
  * | `HESTAVO_TIME_ZONE` | `Asia/Kolkata` | IANA time zone of the service: slot dates and all stored dates and times are local to it. |
+ * | `HESTAVO_LONG_HISTORY` | `0` | Orders given once to the demo customer vikram.rao@example.com (for example `10000`), to try the order history at scale. |
  *
  * The order status tool (`npm run order:status`) reads one more variable, `HESTAVO_URL` (default
  * `http://localhost:8080/`): the address of the running server it talks to.
@@ -26,6 +27,7 @@ export interface Settings {
   tokenSecret: string;
   corsOrigins: string[];
   timeZone: string;
+  longHistory: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -68,6 +70,15 @@ export function checkTimeZone(timeZone: string): string {
   return timeZone;
 }
 
+function parseCount(name: string, text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const value = text.trim();
+  if (!/^[0-9]{1,6}$/.test(value)) {
+    throw new SettingsError(`${name} must be a whole number of at most six digits, not "${text}"`);
+  }
+  return Number(value);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const configuredSecret = env.HESTAVO_TOKEN_SECRET;
   return {
@@ -79,5 +90,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: configuredSecret ? configuredSecret : randomBytes(32).toString('hex'),
     corsOrigins: parseOrigins(env.HESTAVO_CORS_ORIGINS),
     timeZone: checkTimeZone(env.HESTAVO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
+    longHistory: parseCount('HESTAVO_LONG_HISTORY', env.HESTAVO_LONG_HISTORY),
   };
 }

@@ -1,3 +1,130 @@
+import { CancelOrderBO } from '../businessObject/CancelOrderBO';
+import {
+  decodeBody,
+  INVALID_JSON,
+  isJsonObject,
+  segment,
+  showRequestFailure,
+} from '../businessObject/requestFrame';
+import { html } from '../core/markup';
+import { localeString } from '../localization/Localization';
+import type { HttpReply } from '../platform/types';
+import type { OrderDetail } from '../view/phone/order/OrderDetail';
 import { BaseController } from './BaseController';
 
-export class OrderDetailController extends BaseController {}
+/** The statuses in which the customer can still call a visit off. */
+export const CANCELLABLE_STATUSES: readonly string[] = ['created', 'started'];
+
+const ALL_ORDERS_ENTRY = 1;
+const ORDER_PAGE_ENTRY = 0;
+
+/** One order's screen: cancel, rate, book again, and the way back to the history. */
+export class OrderDetailController extends BaseController {
+  override readonly control = {
+    OrderDetail: { initialize: 'handleOrderDetailInitialize' },
+    'OrderDetail #leftImage': { tap: 'handleOrderDetailBackBtnTap' },
+    'OrderDetail #cancelOrderButton': { tap: 'handleCancelOrderBtnTap' },
+    'OrderDetail #submitFeedbackButton': { tap: 'handleBookAgainButtonTap' },
+    'OrderDetail #ratingStar': { change: 'handleRatingChange' },
+  } as const;
+
+  readonly cancelOrderBO = new CancelOrderBO(this.app, this);
+  /** The screen whose feedback is on its way: a second send's reply would bury the first one's answer. */
+  private feedbackOutFor: OrderDetail | null = null;
+
+  handleOrderDetailInitialize(view: OrderDetail): void {
+    const order = this.stores.OrderDetailStore.getAt(0)?.data;
+    const address = this.stores.OrderDetailAddressStore.getAt(0)?.data;
+    const c = view.controls;
+    this.buttonToDisplay(view, order?.status ?? null, order?.is_feedback_completed ?? null);
+    c.orderId.content = order?.order_id ?? '';
+    c.orderStatus.content = order?.status ?? '';
+    // An order that came without an address shows an empty address block.
+    c.addressText.content = address
+      ? html`<b>${address.name ?? ''}</b><br />${address.address_to_display}`
+      : '';
+    c.scheduledTimeText.content = order
+      ? `${localeString.scheduledAt} ${order.orderScheduledTime} on ${order.orderScheduledDate}`
+      : '';
+    c.startTime.content = order?.orderStartTime ?? '';
+    c.endTime.content = order?.orderEndTime ?? '';
+    // Money shows as the rupee sign and whole rupees, as everywhere in the client.
+    c.totalBill.content = order?.total_price ? `\u20B9 ${order.total_price}` : '';
+    this.session.selectedRatingValue = 0;
+  }
+
+  /** Cancel while the visit is still to come; otherwise rate it, or book again once it was rated. */
+  buttonToDisplay(view: OrderDetail, status: string | null, feedbackCompleted: boolean | null): void {
+    const c = view.controls;
+    const cancellable = status !== null && CANCELLABLE_STATUSES.includes(status);
+    c.cancelOrderButton.hidden = !cancellable;
+    c.submitFeedbackButton.hidden = cancellable;
+    c.rateReviewContainer.hidden = cancellable || feedbackCompleted === true;
+    if (!cancellable) {
+      c.submitFeedbackButton.text =
+        feedbackCompleted === true ? localeString.bookAgain : localeString.submitFeedback;
+    }
+  }
+
+  handleOrderDetailBackBtnTap(): void {
+    this.showSideMenu('OrderDetail', ALL_ORDERS_ENTRY);
+  }
+
+  handleCancelOrderBtnTap(): void {
+    this.showSpinner();
+    const orderId = this.stores.OrderDetailStore.getAt(0)?.get('order_id') ?? '';
+    this.cancelOrderBO.doOrderCancel(orderId);
+  }
+
+  handleRatingChange(_view: OrderDetail, index: unknown): void {
+    this.session.selectedRatingValue = typeof index === 'number' && index >= 0 ? index + 1 : 0;
+  }
+
+  handleBookAgainButtonTap(view: OrderDetail): void {
+    const text = view.controls.submitFeedbackButton.text;
+    if (text === localeString.bookAgain) {
+      this.showSideMenu('OrderDetail', ORDER_PAGE_ENTRY);
+      return;
+    }
+    if (text !== localeString.submitFeedback || this.feedbackOutFor === view) return;
+    const rating = this.session.selectedRatingValue;
+    if (rating === 0) {
+      this.app.messageBox.alert('', localeString.orders.orderRatingEmpty);
+      return;
+    }
+    const orderId = this.stores.OrderDetailStore.getAt(0)?.get('order_id') ?? '';
+    this.feedbackOutFor = view;
+    this.sendJson({
+      method: 'POST',
+      url: `${this.app.urlHelper.getServerUrl().orderDetail}${segment(orderId)}/feedback`,
+      body: { feedback_text: view.controls.feedbackText.value, rating: String(rating), order_id: orderId },
+      timeout: this.timeout,
+      success: (reply) => this.onFeedbackSuccess(view, reply),
+      failure: (reply) => this.onFeedbackFailure(view, reply),
+    });
+  }
+
+  feedbackSuccess(): void {
+    this.handleOrderDetailBackBtnTap();
+  }
+
+  private onFeedbackSuccess(view: OrderDetail, reply: HttpReply): void {
+    if (this.feedbackOutFor === view) this.feedbackOutFor = null;
+    if (view.state.destroyed) return;
+    const value = decodeBody(reply.body);
+    if (value === INVALID_JSON) {
+      this.app.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
+      return;
+    }
+    if (!isJsonObject(value)) return;
+    this.app.messageBox.alert(localeString.orders.feedbackSuccessTitle, localeString.feedback_success, () =>
+      this.feedbackSuccess(),
+    );
+  }
+
+  private onFeedbackFailure(view: OrderDetail, reply: HttpReply): void {
+    if (this.feedbackOutFor === view) this.feedbackOutFor = null;
+    if (view.state.destroyed) return;
+    showRequestFailure(this.app, reply);
+  }
+}

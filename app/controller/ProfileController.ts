@@ -1,18 +1,115 @@
+import { ProfileBO } from '../businessObject/ProfileBO';
+import { isOkReply, segment, showRequestFailure } from '../businessObject/requestFrame';
+import { toNumber } from '../core/Screen';
+import { localeString } from '../localization/Localization';
+import type { HttpReply } from '../platform/types';
+import type { ProfileView } from '../view/phone/ProfileView';
 import { BaseController } from './BaseController';
+
+/** The address book's list request, as the profile calls it (the address book's `GetAddressBO`). */
+export interface AddressListRequest {
+  doGetAddress(success: unknown, failure: unknown, origin?: string): void;
+}
+
+/** What the profile needs of the address book's controller. */
+interface AddressBookController {
+  handleAddressOrderServiceInit(view?: unknown): void;
+}
+
+/** Where the back key stands while the address book of the profile is shown. */
+export const PROFILE_ADDRESS_BOOK_PAGE = 5;
 
 /** The profile, reached from the customer row at the top of the side menu. */
 export class ProfileController extends BaseController {
   override readonly control = {
     'SlideNavigator #sliderToolbar': { tap: 'handleSliderToolbarTap' },
+    ProfileView: { initialize: 'handleProfileViewInit' },
     'ProfileView #leftImage': { tap: 'handleProfileHeaderBackTap' },
+    'ProfileView #saveProfileButton': { tap: 'handleSaveProfileButtonTap' },
+    'ProfileView #myAddressPanel': { tap: 'handleMyAddressPanelTap' },
   } as const;
+
+  readonly profileBO = new ProfileBO(this.app, this);
+  /**
+   * The address book's list request, created for this controller. It is the address book's own
+   * request object; the application connects it where the address book is built.
+   */
+  getAddressBO: AddressListRequest | null = null;
 
   handleSliderToolbarTap(): void {
     this.addToViewPort('ProfileView', true);
     this.removeXType('SlideNavigator');
   }
 
+  handleProfileViewInit(): void {
+    this.session.user_Id ??= this.persisted.get('user_Id');
+    this.showSpinner();
+    this.profileBO.doProfile();
+  }
+
+  handleGetProfileSucess(): void {
+    const view = this.find<ProfileView>('ProfileView');
+    const profile = this.stores.DashboardStore.getAt(0)?.data;
+    if (!view || !profile) return;
+    const c = view.controls;
+    c.nameProfileField.value = profile.name ?? '';
+    c.emailProfileFieldId.value = profile.email_id ?? '';
+    c.mobileNumberProfileField.value = toNumber(profile.phone_number);
+  }
+
+  handleSaveProfileButtonTap(view: ProfileView): void {
+    this.showSpinner();
+    const c = view.controls;
+    const phone = c.mobileNumberProfileField.value;
+    const name = c.nameProfileField.value;
+    // The store holds what was typed even when nothing can be sent.
+    this.stores.DashboardStore.addToStore({
+      phone_number: phone,
+      name,
+      email_id: c.emailProfileFieldId.value,
+    });
+    if (!this.isOnLine()) {
+      this.refuseOffline();
+      return;
+    }
+    this.sendJson({
+      method: 'PUT',
+      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
+      body: { phone_number: phone, name },
+      timeout: this.timeout,
+      success: (reply) => this.onSaveSuccess(reply),
+      failure: (reply) => showRequestFailure(this.app, reply),
+    });
+  }
+
+  private onSaveSuccess(reply: HttpReply): void {
+    try {
+      if (!isOkReply(reply)) return;
+      const saved = this.stores.DashboardStore.getAt(0)?.get('name') ?? '';
+      this.persisted.rewrite('userName', saved);
+      this.showMessageBox(6, localeString.profileSaveSuccess);
+    } finally {
+      this.hideSpinner();
+    }
+  }
+
   handleProfileHeaderBackTap(): void {
     this.showSideMenu('ProfileView');
+  }
+
+  /** My Addresses: the address book loads without the mask and arrives in the profile setting. */
+  handleMyAddressPanelTap(): void {
+    this.getAddressBO?.doGetAddress(undefined, undefined, 'profileView');
+  }
+
+  /** The address list of the profile setting has arrived. */
+  handleGetAddressSucess(): void {
+    this.removeScreen('ProfileView');
+    const book = this.addToViewPort('AddressOrderService', true);
+    this.session.pageCount = PROFILE_ADDRESS_BOOK_PAGE;
+    this.session.cameToAddressFrom = 'profileView';
+    this.getController<AddressBookController & BaseController>(
+      'AddEditAddressController',
+    ).handleAddressOrderServiceInit(book);
   }
 }

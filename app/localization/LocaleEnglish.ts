@@ -3,6 +3,7 @@ import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
 import { textsContact } from './textsContact';
 import { textsSubscription } from './textsSubscription';
+import { textsOrders } from './textsOrders';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -114,6 +115,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly subscription = 'Subscription';
   readonly subs = textsSubscription;
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
+  readonly orders = textsOrders;
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';
 

@@ -30,6 +30,9 @@ const RENDERERS: Record<string, Component> = {
   PaymentsView: lazy(() => import('./phone/subscription/ActionPanel.vue')),
   GetSubscriptionView: lazy(() => import('./phone/subscription/GetSubscriptionView.vue')),
   FinalSubscriptionView: lazy(() => import('./phone/subscription/FinalSubscriptionView.vue')),
+  AllOrderView: lazy(() => import('./phone/order/AllOrderView.vue')),
+  OrderDetail: lazy(() => import('./phone/order/OrderDetail.vue')),
+  ProfileView: lazy(() => import('./phone/ProfileView.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

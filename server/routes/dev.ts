@@ -6,7 +6,7 @@ import type { Context } from '../context.js';
 import { ORDER_STATUSES, type OrderStatus } from '../db.js';
 import { visitPrice } from '../pricing.js';
 import { errorResponses, orderIdParams } from '../schemas.js';
-import { DEMO_ACCOUNTS } from '../seed.js';
+import { DEMO_ACCOUNTS, LONG_HISTORY_ACCOUNT } from '../seed.js';
 import { addMinutes, formatDateTime, minutesBetween } from '../time.js';
 import { issueToken } from '../tokens.js';
 import type { ServiceRow } from './catalogue.js';
@@ -55,9 +55,19 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
     customer_email: row.customer_email,
   });
 
-  api.get('/dev/identity/accounts', { schema: { hide: true } }, async () => ({
-    accounts: DEMO_ACCOUNTS.map(({ email, name, gender, note }) => ({ email, name, gender, note })),
-  }));
+  const orderCount = db.prepare(
+    'SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.email = ?',
+  );
+
+  api.get('/dev/identity/accounts', { schema: { hide: true } }, async () => {
+    // The long-history customer is listed only where the server seeded one.
+    const longHistory = Number(orderCount.pluck().get(LONG_HISTORY_ACCOUNT.email));
+    const accounts =
+      longHistory > 0
+        ? [...DEMO_ACCOUNTS, { ...LONG_HISTORY_ACCOUNT, note: `${longHistory} orders` }]
+        : DEMO_ACCOUNTS;
+    return { accounts: accounts.map(({ email, name, gender, note }) => ({ email, name, gender, note })) };
+  });
 
   api.post<{ Body: TokenBody }>(
     '/dev/identity/token',
@@ -125,7 +135,11 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
         start = now;
         end = null;
         price = null;
-      } else if (status === 'completed') {
+      } else if (status === 'cancelled') {
+        // A visit called off leaves no bill; a start already made stays on record.
+        end = null;
+        price = null;
+      } else if (status === 'completed' || (status === 'closed' && (end === null || price === null))) {
         start = start ?? addMinutes(now, -120);
         end = minutesBetween(start, now) > 0 ? now : addMinutes(start, 60);
         const service = serviceById.get(order.service_id) as ServiceRow;

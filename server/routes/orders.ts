@@ -46,6 +46,11 @@ interface FeedbackBody {
   order_id: number | string;
 }
 
+/** A customer's order history, latest slot first: one query, served by the orders_by_user_slot index. */
+export const ORDER_HISTORY_SQL = `SELECT o.id, o.slot_start_time, o.status, s.name AS service_name
+  FROM orders o JOIN services s ON s.service_id = o.service_id
+  WHERE o.user_id = ? ORDER BY o.slot_start_time DESC, o.id DESC`;
+
 export function requireOrder(ctx: Context, orderId: number): OrderRow {
   const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!row) throw notFound(`no order with id ${orderId}`);
@@ -54,11 +59,7 @@ export function requireOrder(ctx: Context, orderId: number): OrderRow {
 
 export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const listForUser = db.prepare(
-    `SELECT o.id, o.slot_start_time, o.status, s.name AS service_name
-     FROM orders o JOIN services s ON s.service_id = o.service_id
-     WHERE o.user_id = ? ORDER BY o.slot_start_time DESC, o.id DESC`,
-  );
+  const listForUser = db.prepare(ORDER_HISTORY_SQL);
   const serviceById = db.prepare('SELECT * FROM services WHERE service_id = ?');
   const serviceName = db.prepare('SELECT name FROM services WHERE service_id = ?').pluck();
   const hasFeedback = db.prepare('SELECT 1 FROM order_feedback WHERE order_id = ?');

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, MIGRATIONS, openDatabase } from '../../server/db.js';
-import { seed } from '../../server/seed.js';
+import { seed, seedLongHistory } from '../../server/seed.js';
+import { ORDER_HISTORY_SQL } from '../../server/routes/orders.js';
 import { NEW_EMAIL, NOW, send, startServer } from './helpers.js';
 
 let dir: string;
@@ -75,5 +76,20 @@ describe('database file', () => {
     expect(again.statusCode).toBe(302);
     expect(again.json().user_id).toBe(created.json().user_id);
     await second.close();
+  });
+});
+
+describe('the order history query', () => {
+  it('is answered from the customer index without sorting, however long the history', () => {
+    const db = openDatabase(':memory:');
+    seed(db, NOW, 'Asia/Kolkata');
+    seedLongHistory(db, NOW, 'Asia/Kolkata', 2000);
+    db.exec('ANALYZE');
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${ORDER_HISTORY_SQL}`).all(1) as Array<{ detail: string }>)
+      .map((step) => step.detail)
+      .join('\n');
+    expect(plan).toContain('orders_by_user_slot');
+    expect(plan).not.toContain('TEMP B-TREE');
+    db.close();
   });
 });

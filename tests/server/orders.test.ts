@@ -349,10 +349,68 @@ describe('order status for testers', () => {
   });
 
   it.each([
+    ['cancelled after it started: the start stays, no end and no bill', 'started', 'cancelled', true, false],
+    ['closed before it was completed: billed as a completed visit', 'confirmed', 'closed', true, true],
+    ['back to confirmed after completion: times and bill gone', 'completed', 'confirmed', false, false],
+  ] as const)('%s', async (_case, from, to, hasStart, billed) => {
+    const order = await orderIn(app, from);
+    await send(app, 'POST', `/api/dev/orders/${order.order_id}/status`, { status: to });
+    const detail = await getJson<OrderDetail>(app, `/api/orders/${order.order_id}`);
+    expect(detail.status).toBe(to);
+    expect(detail.actual_start_time !== null).toBe(hasStart);
+    expect(detail.actual_end_time !== null).toBe(billed);
+    expect(detail.total_price !== null).toBe(billed);
+  });
+
+  it('keeps the bill of a completed visit when it is closed', async () => {
+    const order = await orderIn(app, 'completed');
+    const before = await getJson<OrderDetail>(app, `/api/orders/${order.order_id}`);
+    await send(app, 'POST', `/api/dev/orders/${order.order_id}/status`, { status: 'closed' });
+    const after = await getJson<OrderDetail>(app, `/api/orders/${order.order_id}`);
+    expect(after).toMatchObject({
+      status: 'closed',
+      actual_start_time: before.actual_start_time,
+      actual_end_time: before.actual_end_time,
+      total_price: before.total_price,
+    });
+  });
+
+  it.each([
     ['an unknown status', '1001', { status: 'done' }, 400],
     ['no status', '1001', {}, 400],
     ['an unknown order', '99999', { status: 'started' }, 404],
   ])('refuses %s', async (_case, orderId, body, status) => {
     expect((await send(app, 'POST', `/api/dev/orders/${orderId}/status`, body)).statusCode).toBe(status);
+  });
+});
+
+describe('a long order history', () => {
+  it('gives the demo customer the asked number of orders once, listed latest slot first', async () => {
+    const big = await startServer({ longHistory: 1200 });
+    try {
+      const accounts = await getJson<{ accounts: Array<{ email: string; note: string }> }>(
+        big,
+        '/api/dev/identity/accounts',
+      );
+      expect(accounts.accounts.at(-1)).toEqual(
+        expect.objectContaining({ email: 'vikram.rao@example.com', note: '1200 orders' }),
+      );
+      const id = await userIdOf(big, 'vikram.rao@example.com');
+      const { orders } = await getJson<{ orders: Array<{ slot_start_time: string; status: string }> }>(
+        big,
+        `/api/orders?user_id=${id}`,
+      );
+      expect(orders).toHaveLength(1200);
+      const slotsInOrder = orders.map((o) => o.slot_start_time);
+      expect(slotsInOrder).toEqual([...slotsInOrder].sort().reverse());
+      expect(new Set(orders.map((o) => o.status))).toEqual(new Set(['closed', 'completed', 'cancelled']));
+    } finally {
+      await big.close();
+    }
+  });
+
+  it('is not listed where no long history was seeded', async () => {
+    const accounts = await getJson<{ accounts: Array<{ email: string }> }>(app, '/api/dev/identity/accounts');
+    expect(accounts.accounts.map((a) => a.email)).not.toContain('vikram.rao@example.com');
   });
 });

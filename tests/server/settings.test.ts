@@ -12,6 +12,7 @@ describe('settings', () => {
       devTools: true,
       corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       timeZone: 'Asia/Kolkata',
+      longHistory: 0,
     });
     expect(settings.tokenSecret).toMatch(/^[0-9a-f]{64}$/);
     expect(readSettings({}).tokenSecret).not.toBe(settings.tokenSecret);
@@ -27,6 +28,7 @@ describe('settings', () => {
       HESTAVO_TOKEN_SECRET: 'a shared secret',
       HESTAVO_CORS_ORIGINS: ' https://app.example.com , capacitor://localhost,',
       HESTAVO_TIME_ZONE: 'Europe/Berlin',
+      HESTAVO_LONG_HISTORY: '10000',
     });
     expect(settings).toEqual({
       port: 8099,
@@ -37,6 +39,7 @@ describe('settings', () => {
       tokenSecret: 'a shared secret',
       corsOrigins: ['https://app.example.com', 'capacitor://localhost'],
       timeZone: 'Europe/Berlin',
+      longHistory: 10000,
     });
   });
 
@@ -45,6 +48,8 @@ describe('settings', () => {
     ['HESTAVO_PORT', '70000'],
     ['HESTAVO_DEV_TOOLS', 'no'],
     ['HESTAVO_TIME_ZONE', 'Asia/Bengaluru'],
+    ['HESTAVO_LONG_HISTORY', '-5'],
+    ['HESTAVO_LONG_HISTORY', 'lots'],
   ])('stops on %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -18,18 +18,18 @@ import { DuskoSubsFeedbackView } from './subscription/DuskoSubsFeedbackView';
 import { PaymentsView } from './subscription/PaymentsView';
 import { GetSubscriptionView } from './subscription/GetSubscriptionView';
 import { FinalSubscriptionView } from './subscription/FinalSubscriptionView';
+import { AllOrderView } from './order/AllOrderView';
+import { OrderDetail } from './order/OrderDetail';
+import { ProfileView } from './ProfileView';
 import {
   AddEditAddress,
   AddressItem,
   AddressOrderService,
   AddressView,
-  AllOrderView,
   BaseNavigationView,
   DateTimeView,
   FinalOrderPreview,
   MyNavView,
-  OrderDetail,
-  ProfileView,
 } from './placeholders';
 
 /** The screen types, in the order they are registered. */

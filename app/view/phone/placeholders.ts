@@ -24,18 +24,6 @@ export class AddEditAddress extends EmptyScreen {
 export class FinalOrderPreview extends EmptyScreen {
   static override readonly xtype = 'FinalOrderPreview';
 }
-export class AllOrderView extends EmptyScreen {
-  static override readonly xtype = 'AllOrderView';
-}
-export class OrderDetail extends EmptyScreen {
-  static override readonly xtype = 'OrderDetail';
-}
-
-/** The profile; for now its header, whose back picture returns to the side menu. */
-export class ProfileView extends Screen {
-  static override readonly xtype = 'ProfileView';
-  readonly controls = controls({ headerPanel: header({ useLeftImage: true, useMainLogo: true }) });
-}
 
 /** The booking road's holder; for now its header, whose back picture leaves the road. */
 export class MyNavView extends Screen {

@@ -48,6 +48,7 @@ async function start(): Promise<void> {
   defineAlert();
   const app = await Application.create({
     platform,
+    signInSheet: signIn.sheet,
     hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
   });
   createApp(AppRoot, { app, signInSheet: signIn.sheet }).mount('#app');

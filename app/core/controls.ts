@@ -47,8 +47,10 @@ export interface TextFieldControl extends ControlBase {
 
 export interface NumberFieldControl extends ControlBase {
   readonly kind: 'number';
-  /** What the field holds as a number; null when it holds none. */
+  /** What the field holds as a number, for sending; null when it holds none. Writing it sets `text`. */
   value: number | null;
+  /** The digits as the customer typed them (a leading 0 and every digit kept), at most `maxDigits`. */
+  text: string;
   placeholder: string;
   readOnly: boolean;
   name: string;
@@ -176,16 +178,44 @@ export const textField = (init: Init<TextFieldControl> = {}) => textInput('text'
 export const emailField = (init: Init<TextFieldControl> = {}) => textInput('email', init);
 export const textArea = (init: Init<TextFieldControl> = {}) => textInput('textarea', init);
 
+/**
+ * No phone number is longer than 15 digits (the international limit), and every number of 15 digits is
+ * held exactly by a JavaScript number.
+ */
+export const MAX_NUMBER_DIGITS = 15;
+
+/** The digits a number field keeps of what was typed: nothing else, and no more than it can hold. */
+export function numberFieldText(raw: unknown): string {
+  if (raw === null || raw === undefined) return '';
+  const text = typeof raw === 'number' ? (Number.isFinite(raw) ? String(raw) : '') : String(raw);
+  return text.replace(/\D+/g, '').slice(0, MAX_NUMBER_DIGITS);
+}
+
 export function numberField(init: Init<NumberFieldControl> = {}): NumberFieldControl {
+  const { value, text, ...rest } = init;
+  // The digits are what the field holds; the number is read from them, and a number written to the
+  // field is shown as its digits.
+  const state = reactive({ digits: numberFieldText(text ?? value) });
   return reactive({
-    kind: 'number',
+    kind: 'number' as const,
     ...base,
-    value: null,
     placeholder: '',
     readOnly: false,
     name: '',
-    ...init,
-    cls: [...(init.cls ?? [])],
+    ...rest,
+    cls: [...(rest.cls ?? [])],
+    get text(): string {
+      return state.digits;
+    },
+    set text(raw: string) {
+      state.digits = numberFieldText(raw);
+    },
+    get value(): number | null {
+      return state.digits === '' ? null : Number(state.digits);
+    },
+    set value(n: number | null) {
+      state.digits = numberFieldText(n);
+    },
   });
 }
 

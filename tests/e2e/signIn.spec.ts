@@ -24,11 +24,14 @@ test('a new customer signs in, completes the profile, books from the order page 
 
   await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Meera Pillai');
-  await expect(page.getByRole('textbox', { name: 'email' })).toHaveValue(email);
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(email);
   await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Name' }).fill('Meera P.');
-  await page.getByRole('textbox', { name: '9876543210' }).fill('98450 12345');
-  await expect(page.getByRole('textbox', { name: '9876543210' })).toHaveValue('9845012345');
+  const phone = page.getByRole('textbox', { name: 'Mobile number' });
+  await phone.pressSequentially('98450 12345678901234');
+  await expect(phone).toHaveValue('984501234567890');
+  await phone.fill('98450 12345');
+  await expect(phone).toHaveValue('9845012345');
   await page.getByRole('button', { name: 'Save' }).tap();
 
   // The order page inside the side menu, and its rate card.
@@ -62,8 +65,9 @@ test('a new customer signs in, completes the profile, books from the order page 
   // Signing out returns to the sign-in screen; the next start opens on the welcome screen.
   await page.getByRole('button', { name: 'Menu' }).tap();
   await menu.getByRole('button', { name: 'Log Out' }).tap();
-  const confirm = page.getByRole('alertdialog');
+  const confirm = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
   await expect(confirm).toContainText('Are you sure you want to logout?');
+  await expectAccessible(page);
   await confirm.getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   await page.reload();

@@ -143,10 +143,12 @@ test.describe('dragging the menu open', () => {
     await page.getByRole('button', { name: 'Menu' }).tap();
     for (const entry of ['All Orders', 'My Subscription', 'About Us', 'Contact Us', 'Book Now']) {
       await menu(page).getByRole('button', { name: entry }).tap();
+      // The screen slides back for 200 ms; a finger put down before then lands on the menu.
       await expect(menu(page)).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByTestId('menu-mask')).toHaveCount(0);
       await settled(page);
       await swipe(page, { x: 30, y: height * 0.6 }, { x: 300, y: height * 0.6 }, { durationMs: 500 });
-      await expect(menu(page)).toHaveAttribute('aria-hidden', 'false');
+      await expect(menu(page), `the drag over ${entry}`).toHaveAttribute('aria-hidden', 'false');
       await expect(menu(page).getByRole('button', { name: entry })).toHaveAttribute('aria-current', 'page');
     }
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -189,6 +191,8 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
         await page.goto('/');
         await page.getByRole('button', { name: 'Rate Card' }).tap();
         await expect(page.getByRole('dialog', { name: 'Rate Card' })).toContainText('First hour');
+        // While a request is out the back key waits, as it does under the loading mask.
+        await settled(page);
       },
       async (page) => {
         await expect(page.getByRole('dialog', { name: 'Rate Card' })).toHaveCount(0);
@@ -203,6 +207,7 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
         await page.getByRole('button', { name: 'Menu' }).tap();
         await menu(page).getByRole('button', { name: 'Log Out' }).tap();
         await expect(page.getByRole('alertdialog')).toContainText('Are you sure you want to logout?');
+        await settled(page);
       },
       async (page) => {
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -217,6 +222,7 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
         await page.getByRole('button', { name: 'Menu' }).tap();
         await menu(page).getByRole('button', { name: 'About Us' }).tap();
         await expect(menu(page)).toHaveAttribute('aria-hidden', 'true');
+        await settled(page);
       },
       async (page) => {
         await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();

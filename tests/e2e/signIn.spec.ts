@@ -103,3 +103,32 @@ test('a rate card carrying a script runs no script and still shows its text', as
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
 });
+
+test('requests carry on the wire exactly the headers the client gives them', async ({ page }) => {
+  const seen = new Map<string, Record<string, string>>();
+  page.on('request', async (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/') || url.pathname.startsWith('/api/dev/')) return;
+    seen.set(`${request.method()} ${url.pathname.replace(/\d+/g, ':id')}`, await request.allHeaders());
+  });
+  await signInAsNewCustomer(page, 'Tara Menon');
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9845012345');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await expect
+    .poll(() => [...seen.keys()].sort())
+    .toEqual(['GET /api/services', 'POST /api/users', 'PUT /api/users/:id/profile']);
+  // A request a controller sends itself: its content type and nothing about caching.
+  const save = seen.get('PUT /api/users/:id/profile')!;
+  expect(save['content-type']).toBe('text/json');
+  expect(save).not.toHaveProperty('cache-control');
+  expect(save).not.toHaveProperty('pragma');
+  // Request objects: their two common headers, and no more.
+  for (const key of ['POST /api/users', 'GET /api/services']) {
+    expect(seen.get(key)).toMatchObject({
+      'content-type': 'application/json',
+      'cache-control': 'no-cache,no-store',
+    });
+    expect(seen.get(key)).not.toHaveProperty('pragma');
+  }
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, swipe, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedStorage, swipe, test } from './fixtures';
 import { expectUncovered, expectUsable } from './layoutChecks';
 
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '2', userName: 'Rohan Mehta-Venkataraman' };
@@ -19,8 +19,13 @@ async function open(page: Page, textScale: number) {
   if (textScale !== 1) await page.addStyleTag({ content: `html { font-size: ${textScale * 100}%; }` });
 }
 
-/** The client is done loading: no mask up, none about to come (Android shows it 500 ms late). */
-const settled = (page: Page) => expect(page.locator('ion-app')).toHaveAttribute('aria-busy', 'false');
+/** Opens a signed-in client on its order page, once that has loaded. */
+async function openSignedIn(page: Page, storage: Record<string, string> = SIGNED_IN) {
+  await seedStorage(page, storage);
+  await page.goto('/');
+  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expectSettled(page);
+}
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
 
@@ -55,6 +60,8 @@ for (const screen of SCREENS) {
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
       await seedStorage(page, SIGNED_IN);
       await open(page, screen.text);
+      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expectSettled(page);
       const buttons = ['Rate Card', 'Book Now', 'Subscription'].map((name) =>
         page.locator('#HestavoOrderPageView').getByRole('button', { name, exact: true }),
       );
@@ -93,8 +100,7 @@ test.describe('a long name in the side menu', () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
   test('wraps to a second line before it is shortened', async ({ page }) => {
-    await seedStorage(page, { ...SIGNED_IN, userName: 'Rohan Mehta Venkataraman' });
-    await page.goto('/');
+    await openSignedIn(page, { ...SIGNED_IN, userName: 'Rohan Mehta Venkataraman' });
     await page.getByRole('button', { name: 'Menu' }).tap();
     const name = menu(page).locator('.name');
     await expect(name).toHaveText('Rohan Mehta Venkataraman');
@@ -118,10 +124,7 @@ test.describe('dragging the menu open', () => {
         page,
       }) => {
         await page.setViewportSize(viewport);
-        await seedStorage(page, SIGNED_IN);
-        await page.goto('/');
-        await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
-        await settled(page);
+        await openSignedIn(page);
         await page.evaluate(() => {
           const w = window as unknown as { cancels: number };
           w.cancels = 0;
@@ -137,8 +140,7 @@ test.describe('dragging the menu open', () => {
   }
 
   test('works over the content of every entry', async ({ page }) => {
-    await seedStorage(page, SIGNED_IN);
-    await page.goto('/');
+    await openSignedIn(page);
     const { height } = page.viewportSize()!;
     await page.getByRole('button', { name: 'Menu' }).tap();
     for (const entry of ['All Orders', 'My Subscription', 'About Us', 'Contact Us', 'Book Now']) {
@@ -146,7 +148,7 @@ test.describe('dragging the menu open', () => {
       // The screen slides back for 200 ms; a finger put down before then lands on the menu.
       await expect(menu(page)).toHaveAttribute('aria-hidden', 'true');
       await expect(page.getByTestId('menu-mask')).toHaveCount(0);
-      await settled(page);
+      await expectSettled(page);
       await swipe(page, { x: 30, y: height * 0.6 }, { x: 300, y: height * 0.6 }, { durationMs: 500 });
       await expect(menu(page), `the drag over ${entry}`).toHaveAttribute('aria-hidden', 'false');
       await expect(menu(page).getByRole('button', { name: entry })).toHaveAttribute('aria-current', 'page');
@@ -187,12 +189,11 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
     [
       'closes the rate card and nothing else',
       async (page) => {
-        await seedStorage(page, SIGNED_IN);
-        await page.goto('/');
+        await openSignedIn(page);
         await page.getByRole('button', { name: 'Rate Card' }).tap();
         await expect(page.getByRole('dialog', { name: 'Rate Card' })).toContainText('First hour');
         // While a request is out the back key waits, as it does under the loading mask.
-        await settled(page);
+        await expectSettled(page);
       },
       async (page) => {
         await expect(page.getByRole('dialog', { name: 'Rate Card' })).toHaveCount(0);
@@ -202,12 +203,11 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
     [
       'answers a Yes/No box with No',
       async (page) => {
-        await seedStorage(page, SIGNED_IN);
-        await page.goto('/');
+        await openSignedIn(page);
         await page.getByRole('button', { name: 'Menu' }).tap();
         await menu(page).getByRole('button', { name: 'Log Out' }).tap();
         await expect(page.getByRole('alertdialog')).toContainText('Are you sure you want to logout?');
-        await settled(page);
+        await expectSettled(page);
       },
       async (page) => {
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -217,12 +217,11 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
     [
       'returns another entry to Book Now',
       async (page) => {
-        await seedStorage(page, SIGNED_IN);
-        await page.goto('/');
+        await openSignedIn(page);
         await page.getByRole('button', { name: 'Menu' }).tap();
         await menu(page).getByRole('button', { name: 'About Us' }).tap();
         await expect(menu(page)).toHaveAttribute('aria-hidden', 'true');
-        await settled(page);
+        await expectSettled(page);
       },
       async (page) => {
         await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
@@ -255,8 +254,7 @@ test.describe('the back key (the browser Back on an Android phone)', () => {
 });
 
 test('closed message boxes leave nothing behind', async ({ page }) => {
-  await seedStorage(page, SIGNED_IN);
-  await page.goto('/');
+  await openSignedIn(page);
   for (let i = 0; i < 5; i++) {
     await page.getByRole('button', { name: 'Menu' }).tap();
     await menu(page).getByRole('button', { name: 'Log Out' }).tap();
@@ -269,8 +267,7 @@ test('closed message boxes leave nothing behind', async ({ page }) => {
 });
 
 test('the message box buttons are full tap targets, and a box without a title is named', async ({ page }) => {
-  await seedStorage(page, SIGNED_IN);
-  await page.goto('/');
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
   await menu(page).getByRole('button', { name: 'Log Out' }).tap();
   const box = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, swipe, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, swipe, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Signs in on the development sheet as a brand-new customer. */
@@ -36,6 +36,7 @@ test('a new customer signs in, completes the profile, books from the order page 
 
   // The order page inside the side menu, and its rate card.
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await expectSettled(page);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Rate Card' }).tap();
   const card = page.getByRole('dialog', { name: 'Rate Card' });
@@ -61,6 +62,7 @@ test('a new customer signs in, completes the profile, books from the order page 
   // A reload opens on the side menu.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expectSettled(page);
 
   // Signing out returns to the sign-in screen; the next start opens on the welcome screen.
   await page.getByRole('button', { name: 'Menu' }).tap();

@@ -61,8 +61,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
   server: {
-    // The development server hands API calls to a reference backend running beside it.
-    proxy: { '/api/': 'http://localhost:8080' },
+    // The development server hands API calls to a reference backend running beside it, on the port
+    // that the backend's own setting names.
+    proxy: { '/api/': `http://127.0.0.1:${process.env.HESTAVO_PORT || '8080'}` },
   },
   plugins: [
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),

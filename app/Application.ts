@@ -24,6 +24,13 @@ export interface ApplicationOptions {
   hostPage?: { removeStartupIndicator(): void };
   /** Headless runs have no renderer to report that a screen was painted. */
   autoPaint?: boolean;
+  /** A sign-in sheet drawn by the client itself (the development sign-in), which the back key closes. */
+  signInSheet?: SignInSheet | null;
+}
+
+export interface SignInSheet {
+  readonly state: { readonly open: boolean };
+  cancel(): void;
 }
 
 export const SPLASH_HIDE_DELAY = 2000;
@@ -50,6 +57,7 @@ export class Application implements ScreenContext {
   stores!: Stores;
   launched = false;
   readonly autoPaint: boolean;
+  readonly signInSheet: SignInSheet | null;
   private readonly hostPage: ApplicationOptions['hostPage'];
 
   private constructor(options: ApplicationOptions) {
@@ -57,6 +65,7 @@ export class Application implements ScreenContext {
     this.urlHelper = options.urlHelper ?? UrlHelper;
     this.hostPage = options.hostPage;
     this.autoPaint = options.autoPaint ?? false;
+    this.signInSheet = options.signInSheet ?? null;
     this.mask = new LoadingMask(this.platform.name);
     this.appMessage = new AppMessageService(this.messageBox, this.mask);
     this.persisted = new PersistedKeys(this.platform.storage, this.platform.log);

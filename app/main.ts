@@ -52,6 +52,7 @@ async function start(): Promise<void> {
   defineAlert();
   const app = await Application.create({
     platform,
+    signInSheet: signIn.sheet,
     hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
   });
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });

@@ -31,12 +31,13 @@ export function issueToken(secret: string, provider: Provider, email: string, no
 
 export type TokenCheck = { ok: true } | { ok: false; reason: string };
 
-export function verifyToken(
+/** The e-mail address a token vouches for, once its signature, expiry and provider check out. */
+export function tokenIdentity(
   secret: string,
   token: string,
-  expected: { provider: Provider; email: string },
+  provider: Provider,
   now: Date,
-): TokenCheck {
+): { ok: true; email: string } | { ok: false; reason: string } {
   const parts = token.split('.');
   if (parts.length !== 2 || !parts[0] || !parts[1]) return { ok: false, reason: 'malformed sign-in token' };
   const [payloadText, signatureText] = parts as [string, string];
@@ -55,10 +56,24 @@ export function verifyToken(
   if (typeof payload.exp !== 'number' || payload.exp * 1000 <= now.getTime()) {
     return { ok: false, reason: 'sign-in token has expired' };
   }
-  if (payload.provider !== expected.provider) {
+  if (payload.provider !== provider) {
     return { ok: false, reason: 'sign-in token was issued for another provider' };
   }
-  if (typeof payload.email !== 'string' || payload.email.toLowerCase() !== expected.email.toLowerCase()) {
+  if (typeof payload.email !== 'string' || payload.email === '') {
+    return { ok: false, reason: 'malformed sign-in token' };
+  }
+  return { ok: true, email: payload.email };
+}
+
+export function verifyToken(
+  secret: string,
+  token: string,
+  expected: { provider: Provider; email: string },
+  now: Date,
+): TokenCheck {
+  const identity = tokenIdentity(secret, token, expected.provider, now);
+  if (!identity.ok) return identity;
+  if (identity.email.toLowerCase() !== expected.email.toLowerCase()) {
     return { ok: false, reason: 'sign-in token was issued for another e-mail address' };
   }
   return { ok: true };

@@ -36,14 +36,24 @@ export class LoginBO extends BaseBO<LoginController> {
   }
 
   doLoginAjaxRequest(): void {
-    this.send({
+    const sent = this.send({
       method: 'POST',
       url: this.app.urlHelper.getServerUrl().createUser,
       jsonData: this.inputDetails,
       timeout: this.timeout,
-      success: (reply) => this.onLoginSuccess(reply),
-      failure: (reply) => this.onLoginFailure(reply),
+      success: (reply) => this.settling(() => this.onLoginSuccess(reply)),
+      failure: (reply) => this.settling(() => this.onLoginFailure(reply)),
     });
+    if (!sent) this.controller.signInSettled();
+  }
+
+  /** Handles the registration's answer; the sign-in has ended afterwards, whatever the handler did. */
+  private settling(handle: () => void): void {
+    try {
+      handle();
+    } finally {
+      this.controller.signInSettled();
+    }
   }
 
   /** A success status: a customer new to the backend. */

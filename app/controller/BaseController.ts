@@ -81,13 +81,22 @@ export class BaseController implements Routable {
   // ----- the hardware back key -----
 
   /**
-   * One press of the Android back key. It acts on what the customer actually sees: a pending request
-   * or an open message keeps it waiting, an open panel closes, a screen with a back picture goes back
-   * as that picture would, and a top-level screen asks whether to exit.
+   * One press of the Android back key. It acts on what the customer actually sees, topmost first: an
+   * open sign-in sheet closes; an open message box does what its dismissing button does; a pending
+   * request keeps it waiting; an open panel closes; a screen with a way back goes back as its back
+   * picture would; a top-level screen asks whether to exit.
    */
   onAndroidBackClick(): void {
     const app = this.app;
-    if (app.messageBox.current || app.mask.visible) return;
+    if (app.signInSheet?.state.open) {
+      app.signInSheet.cancel();
+      return;
+    }
+    if (app.messageBox.current) {
+      app.messageBox.dismiss();
+      return;
+    }
+    if (app.mask.visible) return;
     const floating = [...app.viewPort.floating].reverse().find((s) => !s.state.hidden);
     if (floating) {
       floating.fireEvent('dismiss');

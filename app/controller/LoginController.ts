@@ -18,7 +18,15 @@ export class LoginController extends BaseController {
     this.app.platform.signIn.facebook.prepare(this.app.urlHelper.facebookAppId, FACEBOOK_GRAPH_VERSION);
   }
 
+  /**
+   * Set from a tap on a sign-in button until that sign-in has ended (refused, or its registration
+   * answered): a second tap meanwhile, before the mask shows or from under it, does nothing.
+   */
+  private signInPending = false;
+
   async handleGoogleSignIn(): Promise<void> {
+    if (this.signInPending) return;
+    this.signInPending = true;
     this.showSpinner();
     let account: GoogleAccount;
     try {
@@ -26,6 +34,7 @@ export class LoginController extends BaseController {
     } catch {
       // Refused or failed: the sign-in screen stays, without a message.
       this.hideSpinner();
+      this.signInSettled();
       return;
     }
     this.hideSpinner();
@@ -33,6 +42,15 @@ export class LoginController extends BaseController {
   }
 
   async handleFacebookSignIn(): Promise<void> {
+    if (this.signInPending) return;
+    this.signInPending = true;
+    const profile = await this.facebookProfile();
+    if (profile) this.handleFbAuthResult(profile);
+    else this.signInSettled();
+  }
+
+  /** The Facebook login and profile; null, with the mask gone, when either fails or is refused. */
+  private async facebookProfile(): Promise<FacebookSignIn | null> {
     this.showSpinner();
     const facebook = this.app.platform.signIn.facebook;
     let answer;
@@ -44,21 +62,26 @@ export class LoginController extends BaseController {
       try {
         answer = await facebook.login(['email']);
       } catch {
-        return;
+        return null;
       }
     }
     if (!answer.accessToken) {
       this.hideSpinner();
-      return;
+      return null;
     }
     let profile: FacebookProfile;
     try {
       profile = await facebook.me();
     } catch {
       this.hideSpinner();
-      return;
+      return null;
     }
-    this.handleFbAuthResult({ ...profile, accessToken: answer.accessToken });
+    return { ...profile, accessToken: answer.accessToken };
+  }
+
+  /** The sign-in under way has ended, whatever its outcome; the buttons take a tap again. */
+  signInSettled(): void {
+    this.signInPending = false;
   }
 
   /** Takes the Google account's data, then registers the account. */
@@ -88,13 +111,19 @@ export class LoginController extends BaseController {
   /** On to the profile details. */
   handleSignInSucess(): void {
     this.removeScreen('LoginView');
+    this.removeScreen('SlideNavigator');
     this.addToViewPort('DashboardView', true);
     this.hideSpinner();
   }
 
-  /** Straight to the side menu, on the order page. */
+  /**
+   * Straight to the side menu, on the order page. The customer counts as signed in from now on, as after
+   * a profile-details save, so the next start opens the side menu again.
+   */
   handleSignInSucessSkipDashboard(): void {
+    this.persisted.rewrite('loggedInFlag', 'true');
     this.removeScreen('LoginView');
+    this.removeScreen('DashboardView');
     this.addToViewPort('SlideNavigator', true);
     this.hideSpinner();
   }

@@ -1,6 +1,5 @@
 import { ProfileBO } from '../businessObject/ProfileBO';
 import { isOkReply, segment, showRequestFailure } from '../businessObject/requestFrame';
-import { toNumber } from '../core/Screen';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { ProfileView } from '../view/phone/ProfileView';
@@ -54,7 +53,7 @@ export class ProfileController extends BaseController {
     const c = view.controls;
     c.nameProfileField.value = profile.name ?? '';
     c.emailProfileFieldId.value = profile.email_id ?? '';
-    c.mobileNumberProfileField.value = toNumber(profile.phone_number);
+    c.mobileNumberProfileField.text = String(profile.phone_number ?? '');
   }
 
   handleSaveProfileButtonTap(view: ProfileView): void {

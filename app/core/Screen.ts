@@ -100,8 +100,10 @@ export abstract class Screen {
     let after: unknown;
     switch (c.kind) {
       case 'number':
+        // The digits as typed are kept; the change reports the number they make.
         before = c.value;
-        c.value = after = toNumber(raw);
+        c.text = typeof raw === 'number' ? String(raw) : String(raw ?? '');
+        after = c.value;
         break;
       case 'checkbox':
         before = c.checked;
@@ -200,12 +202,4 @@ export abstract class Screen {
 /** A screen that has no controls of its own yet. */
 export class EmptyScreen extends Screen {
   readonly controls = {};
-}
-
-/** A number field's value from what was typed: a finite number, or null when it holds none. */
-export function toNumber(raw: unknown): number | null {
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
-  if (typeof raw !== 'string' || raw.trim() === '') return null;
-  const n = Number(raw.trim());
-  return Number.isFinite(n) ? n : null;
 }

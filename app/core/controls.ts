@@ -47,8 +47,15 @@ export interface TextFieldControl extends ControlBase {
 
 export interface NumberFieldControl extends ControlBase {
   readonly kind: 'number';
-  /** What the field holds as a number; null when it holds none. */
+  /** What the field holds as a number, for sending; null when it holds none. Writing it sets `text`. */
   value: number | null;
+  /** The digits as the customer typed them (a leading 0 and every digit kept), at most `maxDigits`. */
+  text: string;
+  /**
+   * True (the default) for phone numbers and codes: only digits are kept. A count such as a number of
+   * days keeps what was typed, so "-3" or "2.5" is read as that number and refused, never as 3 or 25.
+   */
+  readonly digitsOnly: boolean;
   placeholder: string;
   readOnly: boolean;
   name: string;
@@ -176,16 +183,55 @@ export const textField = (init: Init<TextFieldControl> = {}) => textInput('text'
 export const emailField = (init: Init<TextFieldControl> = {}) => textInput('email', init);
 export const textArea = (init: Init<TextFieldControl> = {}) => textInput('textarea', init);
 
+/**
+ * No phone number is longer than 15 digits (the international limit), and every number of 15 digits is
+ * held exactly by a JavaScript number.
+ */
+export const MAX_NUMBER_DIGITS = 15;
+
+/**
+ * What a number field keeps of what was typed: only the digits (or, for a count, the text as typed), and
+ * no more than it can hold.
+ */
+export function numberFieldText(raw: unknown, digitsOnly = true): string {
+  if (raw === null || raw === undefined) return '';
+  const text = typeof raw === 'number' ? (Number.isFinite(raw) ? String(raw) : '') : String(raw);
+  return (digitsOnly ? text.replace(/\D+/g, '') : text).slice(0, MAX_NUMBER_DIGITS);
+}
+
+/** The number a field's text makes; null for none or for text that is not a number. */
+function numberOf(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
 export function numberField(init: Init<NumberFieldControl> = {}): NumberFieldControl {
+  const { value, text, digitsOnly = true, ...rest } = init;
+  // The text is what the field holds; the number is read from it, and a number written to the field is
+  // shown as its digits.
+  const state = reactive({ digits: numberFieldText(text ?? value, digitsOnly) });
   return reactive({
-    kind: 'number',
+    kind: 'number' as const,
     ...base,
-    value: null,
     placeholder: '',
     readOnly: false,
     name: '',
-    ...init,
-    cls: [...(init.cls ?? [])],
+    ...rest,
+    digitsOnly,
+    cls: [...(rest.cls ?? [])],
+    get text(): string {
+      return state.digits;
+    },
+    set text(raw: string) {
+      state.digits = numberFieldText(raw, digitsOnly);
+    },
+    get value(): number | null {
+      return numberOf(state.digits);
+    },
+    set value(n: number | null) {
+      state.digits = numberFieldText(n, digitsOnly);
+    },
   });
 }
 

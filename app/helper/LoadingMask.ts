@@ -11,11 +11,18 @@ export class LoadingMask {
   /** Decided at the first showSpinner. */
   ENABLE_SPINNER_DELAY: boolean | undefined = undefined;
   private readonly shown = shallowRef(false);
+  /** Delayed changes still to come (Android). */
+  private readonly delayed = shallowRef(0);
 
   constructor(private readonly platformName: PlatformName) {}
 
   get visible(): boolean {
     return this.shown.value;
+  }
+
+  /** Up, or about to come up or down: the client is not done with what the customer asked for. */
+  get busy(): boolean {
+    return this.shown.value || this.delayed.value > 0;
   }
 
   showSpinner(_caption?: string): void {
@@ -34,7 +41,9 @@ export class LoadingMask {
 
   private apply(visible: boolean): void {
     if (this.ENABLE_SPINNER_DELAY === true) {
+      this.delayed.value++;
       setTimeout(() => {
+        this.delayed.value--;
         this.shown.value = visible;
       }, this.SPINNER_DELAY);
     } else {

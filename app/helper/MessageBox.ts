@@ -57,6 +57,22 @@ export class MessageBox {
     this.box.value = null;
   }
 
+  /**
+   * The back key on an open box does what its dismissing button does: the only button of a one-button
+   * box, the No (or Cancel) of any other. A box with neither stays. Tells whether a box was closed.
+   */
+  dismiss(): boolean {
+    const open = this.box.value;
+    if (!open) return false;
+    const button =
+      open.buttons.length === 1
+        ? open.buttons[0]
+        : open.buttons.find((b) => ['no', 'cancel'].includes(b.itemId.toLowerCase()));
+    if (!button) return false;
+    this.press(button.itemId);
+    return true;
+  }
+
   /** The customer pressed a button (by item id or text): the box closes, then its handler runs. */
   press(button: string): void {
     const open = this.box.value;

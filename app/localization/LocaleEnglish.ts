@@ -4,6 +4,7 @@ import { LocaleAbstract } from './LocaleAbstract';
 import { textsContact } from './textsContact';
 import { textsSubscription } from './textsSubscription';
 import { textsOrders } from './textsOrders';
+import { textsShell } from './textsShell';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -19,6 +20,7 @@ function pageLink(url: string, text: string): string {
  * client's own, never data.
  */
 export class LocaleEnglish extends LocaleAbstract {
+  readonly shell = textsShell;
   readonly appName = 'Yarvo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';

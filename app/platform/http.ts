@@ -28,7 +28,9 @@ export function fetchHttpClient(
           // The registration of a known customer answers 302 without a Location header: a browser's fetch
           // then hands the answer over as it is, where 'manual' would hide it behind an opaque redirect.
           redirect,
-          cache: 'no-store',
+          // No cache mode: 'no-store' makes a browser add Cache-Control and Pragma headers of its own,
+          // and a request carries exactly the headers the client gives it. The reads (request objects)
+          // keep the cache away with their own Cache-Control header; the writes are never cached.
           credentials: 'omit',
         });
         const body = await response.text();

@@ -49,9 +49,14 @@ function browserNetwork() {
 
 const TRAP = { hestavoBackTrap: true };
 
+function isTrap(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as typeof TRAP).hestavoBackTrap === true;
+}
+
 /**
  * A browser has no hardware key, but on a phone the system back gesture goes back in the history: one
- * extra history entry catches it, and is put back after every press.
+ * extra history entry catches it, and is put back after every press. A reload on that entry keeps it,
+ * so the page owns exactly two entries however often it is reloaded.
  */
 function historyBackKey() {
   let onPress: (() => void) | null = null;
@@ -63,7 +68,7 @@ function historyBackKey() {
   return {
     hook(handler: () => void) {
       if (!onPress) {
-        history.pushState(TRAP, '');
+        if (!isTrap(history.state)) history.pushState(TRAP, '');
         window.addEventListener('popstate', listener);
       }
       onPress = handler;
@@ -76,6 +81,18 @@ function historyBackKey() {
   };
 }
 
+/** Leaves the client as the phone's back key would leave an app. */
+function leavePage(backKey: ReturnType<typeof historyBackKey>) {
+  backKey.release();
+  // Only a window that a script opened may close itself; any other would just log a warning.
+  if (window.opener) {
+    window.close();
+    return;
+  }
+  // Back past the trap and the page's own entry, to whatever came before the client.
+  history.go(-2);
+}
+
 export interface WebPlatformOptions {
   signIn: SignInProviders;
   analytics: AnalyticsTracker | null;
@@ -85,6 +102,11 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const backKey = historyBackKey();
+  // A page the browser brings back from its cache (forward after an exit) starts afresh instead of
+  // showing the state it was left in.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) location.reload();
+  });
   return {
     name: platformFromUserAgent(navigator.userAgent),
     storage: localStore(),
@@ -92,14 +114,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     backKey,
     // The host page shows its own start-up indicator; a browser has no splash screen to hide.
     splash: { hide: () => undefined },
-    exit: {
-      exit() {
-        backKey.release();
-        // Leave the client's page as the phone's back key would; a window opened by a script closes.
-        history.go(-2);
-        window.close();
-      },
-    },
+    exit: { exit: () => leavePage(backKey) },
     signIn: options.signIn,
     analytics: options.analytics,
     updates: options.updates,

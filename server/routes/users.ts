@@ -1,13 +1,14 @@
 // Registration at sign-in and the customer's profile.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { forbidden } from '../errors.js';
+import { badRequest, forbidden } from '../errors.js';
 import { requireUser, type UserRow } from '../records.js';
 import { digitsValue, errorResponses, userIdParams } from '../schemas.js';
-import { verifyToken, type Provider } from '../tokens.js';
+import { tokenIdentity, verifyToken, type Provider } from '../tokens.js';
 
 interface RegisterBody {
-  email_id: string;
+  /** Absent for a Facebook account that shares no e-mail address. */
+  email_id?: string;
   login_type: 'gplus' | 'fb';
   displayName?: string;
   gender?: string;
@@ -57,9 +58,13 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
         tags: ['customers'],
         body: {
           type: 'object',
-          required: ['email_id', 'login_type'],
+          required: ['login_type'],
           properties: {
-            email_id: { type: 'string', pattern: '^[^@\\s]+@[^@\\s]+$' },
+            email_id: {
+              type: 'string',
+              pattern: '^[^@\\s]+@[^@\\s]+$',
+              description: 'absent for a Facebook account without one; its access token names the customer',
+            },
             login_type: { type: 'string', enum: ['gplus', 'fb'] },
             displayName: { type: 'string' },
             gender: { type: 'string' },
@@ -76,18 +81,29 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       const body = request.body;
-      const email = body.email_id.trim();
       const provider: Provider = body.login_type === 'gplus' ? 'google' : 'facebook';
       const token = body.login_type === 'gplus' ? body.id_token : body.access_token;
       const misplaced = body.login_type === 'gplus' ? body.access_token : body.id_token;
       if (misplaced !== undefined) {
         throw forbidden(`a token of another provider was sent with login_type "${body.login_type}"`);
       }
-      // Clients released before sign-in tokens existed register with the e-mail address alone; they
-      // are still accepted. A token, when one is sent, must verify.
-      if (token !== undefined) {
-        const check = verifyToken(ctx.tokenSecret, token, { provider, email }, ctx.clock());
-        if (!check.ok) throw forbidden(check.reason);
+      let email: string;
+      if (body.email_id !== undefined) {
+        email = body.email_id.trim();
+        // Clients released before sign-in tokens existed register with the e-mail address alone; they
+        // are still accepted. A token, when one is sent, must verify.
+        if (token !== undefined) {
+          const check = verifyToken(ctx.tokenSecret, token, { provider, email }, ctx.clock());
+          if (!check.ok) throw forbidden(check.reason);
+        }
+      } else {
+        // A Facebook account may share no e-mail address; then only its verified token says who it is.
+        if (body.login_type !== 'fb' || token === undefined) {
+          throw badRequest('email_id is required, except with the access token of a Facebook sign-in');
+        }
+        const identity = tokenIdentity(ctx.tokenSecret, token, provider, ctx.clock());
+        if (!identity.ok) throw forbidden(identity.reason);
+        email = identity.email;
       }
       const known = findByEmail.get(email) as UserRow | undefined;
       if (known) {

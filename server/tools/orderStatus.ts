@@ -4,8 +4,9 @@
 //   npm run order:status                      lists the orders
 //   npm run order:status -- 1003 completed    moves order 1003 to "completed"
 //
-// It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
-// routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
+// It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names (the
+// server's own setting, default 8080), through its development routes, which are there unless the
+// server runs with HESTAVO_DEV_TOOLS=false.
 import { pathToFileURL } from 'node:url';
 import { ORDER_STATUSES } from '../db.js';
 
@@ -99,11 +100,17 @@ export async function runOrderStatus(args: readonly string[], options: ToolOptio
   return 0;
 }
 
+/** Where the server is: HESTAVO_URL, or this machine at the server's own port setting. */
+export function backendUrl(env: Record<string, string | undefined>): string {
+  if (env.HESTAVO_URL) return env.HESTAVO_URL;
+  return `http://127.0.0.1:${env.HESTAVO_PORT || '8080'}/`;
+}
+
 const invokedDirectly =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (invokedDirectly) {
   const code = await runOrderStatus(process.argv.slice(2), {
-    baseUrl: process.env.HESTAVO_URL || 'http://localhost:8080/',
+    baseUrl: backendUrl(process.env),
   });
   process.exitCode = code;
 }

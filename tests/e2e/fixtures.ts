@@ -61,3 +61,11 @@ export async function expectAccessible(page: Page): Promise<void> {
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/**
+ * Waits until the client is done loading: no loading mask up and none about to come or go (on Android
+ * it follows each request by 500 ms). A tap while the mask is up lands on the mask, as a finger's would.
+ */
+export async function expectSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-app')).toHaveAttribute('aria-busy', 'false');
+}

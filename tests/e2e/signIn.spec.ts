@@ -1,4 +1,4 @@
-import { expect, expectAccessible, swipe, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, swipe, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Signs in on the development sheet as a brand-new customer. */
@@ -24,15 +24,19 @@ test('a new customer signs in, completes the profile, books from the order page 
 
   await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Meera Pillai');
-  await expect(page.getByRole('textbox', { name: 'email' })).toHaveValue(email);
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(email);
   await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Name' }).fill('Meera P.');
-  await page.getByRole('textbox', { name: '9876543210' }).fill('98450 12345');
-  await expect(page.getByRole('textbox', { name: '9876543210' })).toHaveValue('9845012345');
+  const phone = page.getByRole('textbox', { name: 'Mobile number' });
+  await phone.pressSequentially('98450 12345678901234');
+  await expect(phone).toHaveValue('984501234567890');
+  await phone.fill('98450 12345');
+  await expect(phone).toHaveValue('9845012345');
   await page.getByRole('button', { name: 'Save' }).tap();
 
   // The order page inside the side menu, and its rate card.
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await expectSettled(page);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Rate Card' }).tap();
   const card = page.getByRole('dialog', { name: 'Rate Card' });
@@ -58,12 +62,14 @@ test('a new customer signs in, completes the profile, books from the order page 
   // A reload opens on the side menu.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expectSettled(page);
 
   // Signing out returns to the sign-in screen; the next start opens on the welcome screen.
   await page.getByRole('button', { name: 'Menu' }).tap();
   await menu.getByRole('button', { name: 'Log Out' }).tap();
-  const confirm = page.getByRole('alertdialog');
+  const confirm = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
   await expect(confirm).toContainText('Are you sure you want to logout?');
+  await expectAccessible(page);
   await confirm.getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   await page.reload();
@@ -98,4 +104,33 @@ test('a rate card carrying a script runs no script and still shows its text', as
   await expect(card.locator('[onerror]')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+});
+
+test('requests carry on the wire exactly the headers the client gives them', async ({ page }) => {
+  const seen = new Map<string, Record<string, string>>();
+  page.on('request', async (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/') || url.pathname.startsWith('/api/dev/')) return;
+    seen.set(`${request.method()} ${url.pathname.replace(/\d+/g, ':id')}`, await request.allHeaders());
+  });
+  await signInAsNewCustomer(page, 'Tara Menon');
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9845012345');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await expect
+    .poll(() => [...seen.keys()].sort())
+    .toEqual(['GET /api/services', 'POST /api/users', 'PUT /api/users/:id/profile']);
+  // A request a controller sends itself: its content type and nothing about caching.
+  const save = seen.get('PUT /api/users/:id/profile')!;
+  expect(save['content-type']).toBe('text/json');
+  expect(save).not.toHaveProperty('cache-control');
+  expect(save).not.toHaveProperty('pragma');
+  // Request objects: their two common headers, and no more.
+  for (const key of ['POST /api/users', 'GET /api/services']) {
+    expect(seen.get(key)).toMatchObject({
+      'content-type': 'application/json',
+      'cache-control': 'no-cache,no-store',
+    });
+    expect(seen.get(key)).not.toHaveProperty('pragma');
+  }
 });

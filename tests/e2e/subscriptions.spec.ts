@@ -106,7 +106,10 @@ test('a customer with a subscription reads each tab and sends each of the four a
   await page.getByRole('button', { name: 'Dusko & Subscription Feedback' }).tap();
   const feedbackPanel = page.getByRole('region', { name: 'Dusko & Subscription Feedback' });
   await feedbackPanel.getByRole('radio', { name: '4 of 5 stars' }).tap();
-  await expect(feedbackPanel.getByRole('radio', { name: '4 of 5 stars' })).toHaveAttribute('aria-checked', 'true');
+  await expect(feedbackPanel.getByRole('radio', { name: '4 of 5 stars' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expectAccessible(page);
   await shot(page, '03-feedback');
   await feedbackPanel.getByRole('button', { name: 'Submit' }).tap();

@@ -247,35 +247,36 @@ describe('the about screen', () => {
 describe('the back key on the contact and about screens', () => {
   it.each([
     ['contact', CONTACT, 'open', 'closes the menu and stays'],
-    ['contact', CONTACT, 'closed', 'asks to exit'],
+    ['contact', CONTACT, 'closed', 'returns to the order page'],
     ['about', ABOUT, 'open', 'closes the menu and stays'],
-    ['about', ABOUT, 'closed', 'asks to exit'],
+    ['about', ABOUT, 'closed', 'returns to the order page'],
   ] as const)('%s, menu %s: %s', async (_n, entry, menu, _does) => {
     const { t, nav, view } = await onEntry<ContactUsView | AboutUsView>(entry, undefined, {
       platform: 'android',
     });
     if (menu === 'open') nav.open();
     t.platform.backKey.press();
+    await t.idle();
     expect(t.shown()).toBe(nav);
-    expect(nav.activeScreen).toBe(view);
+    expect(t.messageBox.current).toBeNull();
     if (menu === 'open') {
       expect(nav.isClosed).toBe(true);
-      expect(t.messageBox.current).toBeNull();
+      expect(nav.activeScreen).toBe(view);
     } else {
-      expect(t.messageBox.current?.title).toBe('Exit');
+      expect(nav.activeScreen?.xtype).toBe('OrderPageView');
     }
   });
 
-  it('waits while the thanks box is open; its OK still leads to Book Now', async () => {
+  it('on the thanks box does what its OK does: Book Now', async () => {
     answer(() => HttpResponse.json({}));
     const { t, view } = await onContact(undefined, { platform: 'android' });
     t.mask.ENABLE_SPINNER_DELAY = false;
     fill(view, { message: 'Thanks for Tuesday.' });
     view.fire('contactUsSendButton', 'tap');
     await t.idle();
-    t.platform.backKey.press();
     expect(t.messageBox.current?.title).toBe('Thanks!!');
-    t.messageBox.press('OK');
+    t.platform.backKey.press();
+    expect(t.messageBox.current).toBeNull();
     expect((t.shown() as SlideNavigator).activeScreen?.xtype).toBe('OrderPageView');
   });
 });

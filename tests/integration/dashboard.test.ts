@@ -58,6 +58,30 @@ describe('profile details', () => {
     expect(next.shown().xtype).toBe('SlideNavigator');
   });
 
+  it.each([
+    ['20 digits: the 16th and later are refused', '98450123456789000000', '984501234567890', 984501234567890],
+    ['a leading 0 is kept as typed', '09845012345', '09845012345', 9845012345],
+    ['spaces and signs are dropped', '+91 98450-12345', '919845012345', 919845012345],
+    ['nothing', '', '', null],
+  ])('the mobile number field: %s; only the value sent is a number', async (_case, typed, shown, sent) => {
+    saveAnswer(200, 'OK');
+    const { t, view } = await onDashboard();
+    view.input('mobileNumberField', typed);
+    expect(view.controls.mobileNumberField.text).toBe(shown);
+    view.fire('saveButton', 'tap');
+    await t.idle();
+    expect(JSON.parse(seen.find((r) => r.method === 'PUT')!.body).phone_number).toBe(sent);
+  });
+
+  it('a number a controller writes into the field is shown as its digits', async () => {
+    const { view } = await onDashboard();
+    const field = view.controls.mobileNumberField;
+    field.value = 9845012345;
+    expect(field.text).toBe('9845012345');
+    field.value = null;
+    expect(field.text).toBe('');
+  });
+
   it('an empty number goes out as null and an empty name as empty text', async () => {
     saveAnswer(200, 'OK');
     const { t, view } = await onDashboard();

@@ -33,11 +33,24 @@ async function signInWithGoogle(t: TestApp) {
 
 describe('signing in', () => {
   it.each([
-    ['201 on a new device', 201, {}, 'DashboardView'],
-    ['201 where an earlier account signed in', 201, { loggedInFirstTime: 'true' }, 'DashboardView'],
-    ['302 on a new device', 302, {}, 'DashboardView'],
-    ['302 where a sign-in has completed before', 302, { loggedInFirstTime: 'true' }, 'SlideNavigator'],
-  ])('%s leads to %s', async (_name, status, storage: Record<string, string>, xtype) => {
+    ['201 on a new device', 201, {}, 'DashboardView', undefined],
+    [
+      '201 where an earlier account signed in',
+      201,
+      { loggedInFirstTime: 'true' },
+      'DashboardView',
+      undefined,
+    ],
+    ['302 on a new device', 302, {}, 'DashboardView', undefined],
+    // Straight to the side menu: signed in from now on, as a profile-details save would have it.
+    [
+      '302 where a sign-in has completed before',
+      302,
+      { loggedInFirstTime: 'true' },
+      'SlideNavigator',
+      'true',
+    ],
+  ])('%s leads to %s', async (_name, status, storage: Record<string, string>, xtype, flag) => {
     registration(status, '{"user_id":42,"new_user":false}');
     const t = await onLoginView({ storage });
     await signInWithGoogle(t);
@@ -45,7 +58,7 @@ describe('signing in', () => {
     expect(t.count('LoginView')).toBe(0);
     expect(t.platform.storage.data.get('user_Id')).toBe('42');
     expect(t.platform.storage.data.get('loggedInFirstTime')).toBe('true');
-    expect(t.platform.storage.data.has('loggedInFlag')).toBe(false);
+    expect(t.platform.storage.data.get('loggedInFlag')).toBe(flag);
     expect(t.session).toMatchObject({
       user_Id: '42',
       userName: 'Ananya Iyer',
@@ -53,6 +66,16 @@ describe('signing in', () => {
     });
     expect(t.stores.CreateUserStore.getCount()).toBe(1);
     expect(t.mask.visible).toBe(false);
+  });
+
+  it('a customer who signed out and signs in again is remembered at the next start', async () => {
+    registration(302, '{"user_id":42,"new_user":false}');
+    const storage = { loggedInFlag: 'false', loggedInFirstTime: 'true', user_Id: '42', userName: 'Asha Rao' };
+    const t = await onLoginView({ storage });
+    await signInWithGoogle(t);
+    expect(t.shown().xtype).toBe('SlideNavigator');
+    const next = await startTestApp({ storage: Object.fromEntries(t.platform.storage.data) });
+    expect(next.shown().xtype).toBe('SlideNavigator');
   });
 
   it('registers a Google account with its data and the provider token', async () => {
@@ -158,6 +181,58 @@ describe('signing in', () => {
   it('prepares the Facebook login at start with the app id and Graph version', async () => {
     const t = await startTestApp();
     expect(t.platform.signIn.facebook.prepared).toEqual({ appId: '100000000000000', graphVersion: 'v2.3' });
+  });
+});
+
+describe('a second sign-in tap while one is out', () => {
+  const answers = [
+    [201, 302],
+    [302, 201],
+    [201, 201],
+    [302, 302],
+  ];
+  const taps: Array<[string, (t: TestApp) => void]> = [
+    ['googleSignIn', (t) => t.platform.signIn.google.results.push(ACCOUNT, ACCOUNT)],
+    [
+      'facebookSignIn',
+      (t) => {
+        t.platform.signIn.facebook.logins.push({ accessToken: 'a' }, { accessToken: 'b' });
+        t.platform.signIn.facebook.profiles.push({ name: 'Vikram Nair' }, { name: 'Vikram Nair' });
+      },
+    ],
+  ];
+  const cases = taps.flatMap(([button, script]) =>
+    answers.map(([first, second]) => [button, first, second, script] as const),
+  );
+
+  it.each(cases)('%s answered %i then %i: one registration, one screen', async (button, a, b, script) => {
+    const statuses = [a, b];
+    server.use(
+      http.post(`${API}users`, () => new HttpResponse('{"user_id":42}', { status: statuses.shift() })),
+    );
+    // Android shows the mask 500 ms late, so the button takes a second tap.
+    const t = await onLoginView({ platform: 'android', storage: { loggedInFirstTime: 'true' } });
+    script(t);
+    t.shown().fire(button, 'tap');
+    t.shown().fire(button, 'tap');
+    await t.idle();
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(t.count('DashboardView') + t.count('SlideNavigator')).toBe(1);
+    expect(t.app.viewPort.items).toHaveLength(1);
+  });
+
+  it('a sign-in that ended, refused or failed, lets the next tap through', async () => {
+    registration(500, '{}');
+    const t = await onLoginView();
+    t.platform.signIn.google.results.push(new Error('refused'));
+    t.shown().fire('googleSignIn', 'tap');
+    await t.idle();
+    await signInWithGoogle(t);
+    expect(contentToText(t.messageBox.current?.message)).toMatch(/technical error/);
+    t.messageBox.press('OK');
+    registration(201, '{"user_id":42}');
+    await signInWithGoogle(t);
+    expect(t.shown().xtype).toBe('DashboardView');
   });
 });
 

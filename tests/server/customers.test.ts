@@ -143,7 +143,8 @@ describe('registration', () => {
   });
 
   it.each([
-    ['no e-mail (a Facebook profile without one)', { login_type: 'fb' }],
+    ['no e-mail and no Facebook access token to name the customer', { login_type: 'fb' }],
+    ['no e-mail on a Google sign-in', { login_type: 'gplus', id_token: 'abc' }],
     ['an e-mail that is not one', { email_id: 'ananya', login_type: 'gplus' }],
     ['an unknown login type', { email_id: NEW_EMAIL, login_type: 'twitter' }],
     ['a numeric e-mail', { email_id: 42, login_type: 'gplus' }],
@@ -152,6 +153,28 @@ describe('registration', () => {
     const response = await send(app, 'POST', '/api/users', body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('a Facebook account that shares no e-mail address', () => {
+  it('registers through its verified access token, and is known by it afterwards', async () => {
+    const { accessToken } = await devToken('facebook', NEW_EMAIL);
+    const first = await send(app, 'POST', '/api/users', { login_type: 'fb', access_token: accessToken });
+    expect(first.statusCode).toBe(201);
+    const again = await send(app, 'POST', '/api/users', { login_type: 'fb', access_token: accessToken });
+    expect(again.statusCode).toBe(302);
+    expect(again.json()).toEqual({ user_id: first.json().user_id, new_user: false });
+    const withEmail = await send(app, 'POST', '/api/users', { email_id: NEW_EMAIL, login_type: 'gplus' });
+    expect(withEmail.json().user_id).toBe(first.json().user_id);
+  });
+
+  it.each([
+    ['a forged token', issueToken('guessed-secret', 'facebook', ROHAN_EMAIL, NOW)],
+    ['a Google token', issueToken(TOKEN_SECRET, 'google', ROHAN_EMAIL, NOW)],
+    ['garbage', 'abc'],
+  ])('refuses %s with 403', async (_case, token) => {
+    const response = await send(app, 'POST', '/api/users', { login_type: 'fb', access_token: token });
+    expect(response.statusCode).toBe(403);
   });
 });
 

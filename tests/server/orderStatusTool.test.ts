@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOrderStatus } from '../../server/tools/orderStatus.js';
@@ -20,6 +22,13 @@ async function run(args: string[], url = baseUrl) {
 }
 
 describe('order status tool', () => {
+  it('finds the server at the port of its HESTAVO_PORT setting when run as the npm script', async () => {
+    const port = new URL(baseUrl).port;
+    const env = { ...process.env, HESTAVO_PORT: port, HESTAVO_URL: '' };
+    const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/tools/orderStatus.ts'], { env });
+    expect(stdout).toMatch(/^order 1001 +created/);
+  }, 30_000);
+
   it('lists the orders when given no arguments', async () => {
     const { code, out } = await run([]);
     expect(code).toBe(0);

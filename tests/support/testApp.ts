@@ -1,4 +1,4 @@
-import { Application } from '../../app/Application';
+import { Application, type SignInSheet } from '../../app/Application';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../../app/platform/memory';
 import type { Screen } from '../../app/core/Screen';
 
@@ -6,6 +6,7 @@ export interface TestAppOptions extends MemoryPlatformOptions {
   platform?: MemoryPlatformOptions['name'];
   /** Leave the client unlaunched, to look at start-up itself. */
   launch?: boolean;
+  signInSheet?: SignInSheet;
 }
 
 /** A whole client, headless, on an in-memory platform; HTTP goes through fetch (MSW in tests). */
@@ -17,7 +18,12 @@ export async function startTestApp(options: TestAppOptions = {}) {
       hostPage.indicatorRemoved = true;
     },
   };
-  const app = await Application.create({ platform, hostPage, autoPaint: true });
+  const app = await Application.create({
+    platform,
+    hostPage,
+    autoPaint: true,
+    signInSheet: options.signInSheet,
+  });
   if (options.launch !== false) app.launch();
   return {
     app,

@@ -122,16 +122,20 @@ export class SlideNavigator extends Screen {
       );
       return;
     }
-    // Every tap builds the entry's screen anew, so it loads its data again.
-    for (const s of this.entryScreens.values()) this.remove(s, true);
-    this.entryScreens.clear();
-    this.nav.selectedIndex = -1;
     this.nav.masked = true;
-    const screen = this.select(index);
+    const screen = this.rebuild(index);
     if (!screen) return;
     screen.whenPainted(() =>
       this.setTimer(SLIDE.closeAfterPaint, () => this.slideTo(0, SLIDE.selectSlideDuration)),
     );
+  }
+
+  /** Shows an entry with a new screen, so it loads its data again. */
+  private rebuild(index: number): Screen | undefined {
+    for (const s of this.entryScreens.values()) this.remove(s, true);
+    this.entryScreens.clear();
+    this.nav.selectedIndex = -1;
+    return this.select(index);
   }
 
   /** The menu button: opens a closed menu, closes an open one. */
@@ -216,9 +220,19 @@ export class SlideNavigator extends Screen {
     else if (itemId === 'entryMask' && event === 'tap' && this.isOpen) this.close();
   }
 
+  /**
+   * The back key: an open menu closes; the entry's screen goes back where it has a way back; the other
+   * entries return to the first one, as top-level destinations do on Android; the first one has none.
+   */
   override backTarget(): Screen | 'handled' | null {
     if (!this.isClosed) {
       this.close();
+      return 'handled';
+    }
+    const inner = this.activeScreen?.backTarget() ?? null;
+    if (inner) return inner;
+    if (this.nav.selectedIndex > 0) {
+      this.rebuild(0);
       return 'handled';
     }
     return null;

@@ -262,12 +262,8 @@ describe('the back key', () => {
     expect(t.shown().xtype).toBe('SlideNavigator');
   });
 
-  it('waits while a message is open or a request is out', async () => {
+  it('waits while a request is out', async () => {
     const t = await startTestApp({ platform: 'android' });
-    t.app.appMessage.showMessageBox(4, null, null, 'Failed');
-    t.platform.backKey.press();
-    expect(t.messageBox.current?.title).toBe('Error!!');
-    t.messageBox.press('OK');
     t.mask.ENABLE_SPINNER_DELAY = false;
     t.mask.showSpinner();
     t.platform.backKey.press();

@@ -10,7 +10,7 @@ export class VacationAlertView extends Screen {
     vacationStartDatePanel: label({ content: localeString.subs.vacationStartDate }),
     vacationDate: dateField({ name: 'vacationDate' }),
     vacationNoOfDaysPanel: label({ content: localeString.subs.noOfDays }),
-    noOfDays: numberField({ name: 'noOfDays' }),
+    noOfDays: numberField({ name: 'noOfDays', digitsOnly: false }),
     vacationNoteLabel: label({ content: localeString.vacationNoteLabel }),
     vacationDateSubmitBtn: button({ text: localeString.submit }),
   });

@@ -1,0 +1,13 @@
+/** Texts of the welcome, sign-in and profile-details screens, the side menu and the shared boxes. */
+export const textsShell = {
+  nameLabel: 'Name',
+  emailLabel: 'E-mail',
+  mobileNumberLabel: 'Mobile number',
+  profileHint: 'Tell us who to expect at the door and how to reach you.',
+  /** The accessible name of a message box that has no title. */
+  messageBoxLabel: 'Message',
+  mainMenu: 'Main menu',
+  menuButton: 'Menu',
+  yourProfile: 'Your profile',
+  close: 'Close',
+} as const;

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/markup';
 import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
+import { textsBooking } from './textsBooking';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -16,6 +17,7 @@ function pageLink(url: string, text: string): string {
  * client's own, never data.
  */
 export class LocaleEnglish extends LocaleAbstract {
+  readonly booking = textsBooking;
   readonly appName = 'Hestavo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';
@@ -126,4 +128,6 @@ export class LocaleEnglish extends LocaleAbstract {
   }
 }
 
-export type TextKey = Exclude<keyof LocaleEnglish, never>;
+export type TextKey = {
+  [K in keyof LocaleEnglish]: LocaleEnglish[K] extends string ? K : never;
+}[keyof LocaleEnglish];

@@ -6,23 +6,24 @@ import { SlideNavigator } from './SlideNavigator';
 import { DashboardView } from './DashboardView';
 import { OrderPageView } from './OrderPageView';
 import { RateCardPopup } from '../component/RateCardPopup';
+import { TimePicker } from '../component/TimePickerField';
+import { DateTimeView } from './order/DateTimeView';
+import { BaseNavigationView } from './order/BaseNavigationView';
+import { MyNavView } from './order/MyNavView';
+import { AddressView } from './order/AddressView';
+import { AddressItem } from './order/AddressItem';
+import { AddressOrderService } from './order/AddressOrderService';
+import { AddEditAddress } from './order/AddEditAddress';
+import { FinalOrderPreview } from './order/FinalOrderPreview';
 import {
   AboutUsView,
-  AddEditAddress,
-  AddressItem,
-  AddressOrderService,
-  AddressView,
   AllOrderView,
-  BaseNavigationView,
   ChangeSubscriptionView,
   ContactUsView,
-  DateTimeView,
   DuskoNoView,
   DuskoSubsFeedbackView,
-  FinalOrderPreview,
   FinalSubscriptionView,
   GetSubscriptionView,
-  MyNavView,
   MySubscriptionView,
   OrderDetail,
   PaymentsView,
@@ -65,7 +66,7 @@ export const SCREEN_TYPES: readonly ScreenClass[] = [
 ];
 
 /** Components the application registers besides the screens. */
-export const COMPONENT_TYPES: readonly ScreenClass[] = [RateCardPopup];
+export const COMPONENT_TYPES: readonly ScreenClass[] = [RateCardPopup, TimePicker];
 
 /** The one layout profile, used on every device. */
 export class Phone {

@@ -86,8 +86,8 @@ describe('texts', () => {
       paymentPageUrl: 'https://pay.example/x',
     });
     const keys = Object.keys(table);
-    expect(keys).toHaveLength(86);
-    for (const k of keys) expect((table as unknown as Record<string, string>)[k]).not.toBe('');
+    expect(keys).toHaveLength(87);
+    for (const k of keys) expect((table as unknown as Record<string, unknown>)[k]).not.toBe('');
     expect(table.contactUsMail).toBe('Or Mail us at <a href="mailto:help@x.example">help@x.example</a>');
     expect(table.paymentsText3).toContain(
       'href="https://pay.example/x" target="_blank" rel="noopener noreferrer"',

@@ -112,6 +112,9 @@ export class AddEditAddressController extends BaseController {
     if (!book) return;
     book.list.bindStore(this.stores.AddressGetStore);
     book.showEmptyState(this.stores.AddressGetStore.getCount() === 0);
+    // Only booking chooses an address; the other settings look after them.
+    const t = localeString.booking;
+    book.controls.listHint.content = this.origin === '' ? t.addressListHint : t.addressBookHint;
   }
 
   handleAddressBackButtonTap(): void {

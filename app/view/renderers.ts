@@ -18,6 +18,12 @@ const RENDERERS: Record<string, Component> = {
   DashboardView: lazy(() => import('./phone/DashboardView.vue')),
   OrderPageView: OrderPageViewRenderer,
   RateCardPopup: lazy(() => import('./component/RateCardPopup.vue')),
+  MyNavView: lazy(() => import('./phone/order/MyNavView.vue')),
+  DateTimeView: lazy(() => import('./phone/order/DateTimeView.vue')),
+  AddressOrderService: lazy(() => import('./phone/order/AddressOrderService.vue')),
+  AddEditAddress: lazy(() => import('./phone/order/AddEditAddress.vue')),
+  FinalOrderPreview: lazy(() => import('./phone/order/FinalOrderPreview.vue')),
+  TimePicker: lazy(() => import('./component/TimePicker.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

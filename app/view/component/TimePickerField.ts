@@ -138,3 +138,22 @@ function fieldValue(screen: Screen, itemId: string): string {
   const c = screen.control(itemId);
   return c && 'value' in c && typeof c.value === 'string' ? c.value : '';
 }
+
+/**
+ * Where the picker goes: its top-right corner at the field's bottom-right corner, then moved as
+ * little as needed to lie wholly on the screen (above the field when there is no room below).
+ */
+export function placePicker(
+  anchor: AnchorRect | null,
+  size: { width: number; height: number },
+  screen: { width: number; height: number },
+  margin = 8,
+): { top: number; left: number } {
+  const maxLeft = Math.max(margin, screen.width - size.width - margin);
+  const maxTop = Math.max(margin, screen.height - size.height - margin);
+  if (!anchor) return { top: maxTop, left: Math.min(maxLeft, Math.max(margin, (screen.width - size.width) / 2)) };
+  let top = anchor.top + anchor.height;
+  if (top > maxTop) top = anchor.top - size.height >= margin ? anchor.top - size.height : maxTop;
+  const left = Math.min(maxLeft, Math.max(margin, anchor.left + anchor.width - size.width));
+  return { top, left };
+}

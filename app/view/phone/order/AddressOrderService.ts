@@ -14,6 +14,7 @@ export class AddressOrderService extends Screen {
     addAddressLabel: button({ text: localeString.addAddress }),
     addressDetailContainer: container(),
     addresses: label({ content: localeString.addresses }),
+    listHint: label({ content: localeString.booking.addressListHint }),
     addNewAddressBtn: button({ text: localeString.addNewAddress }),
   });
 

@@ -36,6 +36,8 @@ export interface ServerOptions {
   /** The service's time zone. Default Asia/Kolkata. */
   timeZone?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Housekeepers on duty at every start, so the places each start offers. Default 1. */
+  housekeepersOnDuty?: number;
 }
 
 export const API_TITLE = 'Hestavo reference backend';
@@ -47,7 +49,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dbPath ?? ':memory:');
   try {
     seed(db, clock(), timeZone);
-    const ctx = new Context(db, clock, timeZone, options.tokenSecret ?? randomBytes(32).toString('hex'));
+    const ctx = new Context(
+      db,
+      clock,
+      timeZone,
+      options.tokenSecret ?? randomBytes(32).toString('hex'),
+      options.housekeepersOnDuty ?? 1,
+    );
     const app = Fastify({
       logger: options.logger ?? false,
       routerOptions: { ignoreTrailingSlash: true },

@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
 // The client sends "application/json" or "text/json" bodies (neither is a CORS-safelisted type)
-// and "Cache-Control" on the requests of its request objects.
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control';
+// and "Cache-Control" on the requests of its request objects; an order submission carries its
+// "Idempotency-Key".
+const ALLOWED_HEADERS = 'Content-Type, Cache-Control, Idempotency-Key';
 
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);

@@ -53,16 +53,23 @@ export class FinalOrderPreviewController extends BaseController {
     const t = localeString.booking;
     const c = view.controls;
     const v = (x: unknown) => (x === null || x === undefined ? '' : String(x));
-    c.userNameLabel.content = html`${t.previewGreeting}${v(address?.get('name'))}`;
+    const field = (name: keyof NonNullable<typeof address>['data']) => v(address?.get(name));
+    const words = (...parts: string[]) => html`${parts.join(' ')}`;
+    const when = [
+      splitDateAndTimeRetTime(startTime),
+      t.previewJoinOn,
+      v(convertDateforDay(startTime)),
+      t.previewJoinDay,
+      v(convertDateToTimestamp(startTime)),
+    ].join('');
+    c.userNameLabel.content = html`${t.previewGreeting}${field('name')}`;
     c.selectedServiceLabel.content = html`${localeString.yourRequest}`;
-    c.timeLabel.content = html`<span class="order-time-caption">${t.orderTimeCaption}</span
-      ><br />${splitDateAndTimeRetTime(startTime)}${t.previewJoinOn}${v(convertDateforDay(startTime))}${t.previewJoinDay}${v(convertDateToTimestamp(startTime))}`;
+    c.timeLabel.content = html`<span class="order-time-caption">${t.orderTimeCaption}</span><br />${when}`;
     c.maidReachLabel.content = html`${localeString.maidReach}`;
-    c.addressLineLabel.content = html`${v(address?.get('line1'))} ${v(address?.get('line2'))}`;
-    c.landmarkCityLabel.content = html`${v(address?.get('landmark'))} ${v(address?.get('locality'))}
-    ${v(address?.get('city'))}`;
-    c.pincodeLabel.content = html`${v(address?.get('pincode'))}`;
-    c.mobileLabel.content = html`${v(address?.get('phone_number'))}`;
+    c.addressLineLabel.content = words(field('line1'), field('line2'));
+    c.landmarkCityLabel.content = words(field('landmark'), field('locality'), field('city'));
+    c.pincodeLabel.content = html`${field('pincode')}`;
+    c.mobileLabel.content = html`${field('phone_number')}`;
     this.finalOrderObj = { service_id: serviceId, address_id: addressId, start_time: startTime };
     this.idempotencyKey = newIdempotencyKey();
     this.submitting = false;

@@ -129,9 +129,9 @@ export class OrderStartController extends BaseController {
     this.session.orderStartTime = `${date} ${time}`;
     const t = localeString.booking;
     const label = view.controls.dateTimeSelectedLabel;
-    label.content = html`${t.selectedSlotIntro}<b>${convertTimeToTimestamp(time)}</b>${t.selectedSlotJoin}<b
-        >${convertDateToTimestamp(date) ?? ''}</b
-      >`;
+    const at = convertTimeToTimestamp(time);
+    const on = convertDateToTimestamp(date) ?? '';
+    label.content = html`${t.selectedSlotIntro}<b>${at}</b>${t.selectedSlotJoin}<b>${on}</b>`;
     label.hidden = false;
   }
 

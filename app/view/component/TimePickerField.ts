@@ -151,7 +151,8 @@ export function placePicker(
 ): { top: number; left: number } {
   const maxLeft = Math.max(margin, screen.width - size.width - margin);
   const maxTop = Math.max(margin, screen.height - size.height - margin);
-  if (!anchor) return { top: maxTop, left: Math.min(maxLeft, Math.max(margin, (screen.width - size.width) / 2)) };
+  if (!anchor)
+    return { top: maxTop, left: Math.min(maxLeft, Math.max(margin, (screen.width - size.width) / 2)) };
   let top = anchor.top + anchor.height;
   if (top > maxTop) top = anchor.top - size.height >= margin ? anchor.top - size.height : maxTop;
   const left = Math.min(maxLeft, Math.max(margin, anchor.left + anchor.width - size.width));

@@ -157,7 +157,9 @@ test('a returning customer goes back from the preview to choose another address'
   const day = days[1]!;
   const userId = await signInAsRohan(page, request);
   const earlier = (
-    (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as { orders: Array<{ order_id: string }> }
+    (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+      orders: Array<{ order_id: string }>;
+    }
   ).orders;
   const before = earlier.length;
 

@@ -19,8 +19,12 @@ export class DeleteAddressBO extends BaseBO<AddEditAddressController> {
   }
 
   private onSuccess(reply: HttpReply): void {
+    let deleted = false;
     this.withDecodedBody(reply, (value) => {
-      if (isJsonObject(value)) this.controllerObj?.handleAddressViewRefresh();
+      deleted = isJsonObject(value);
     });
+    // The reload puts the mask back up after this reply's mask went, so it covers the list until the
+    // fresh one is there.
+    if (deleted) this.controllerObj?.handleAddressViewRefresh();
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { API, server, useMsw } from '../support/msw';
+import { API, useMsw } from '../support/msw';
 import {
   address,
   addressesAnswer,
   bookingDefaults,
+  holdReply,
   boxText,
   openRoad,
   reply,
@@ -229,14 +229,7 @@ describe('the address form', () => {
 
   it('a second tap while the save is out sends nothing more', async () => {
     const { road, form } = await openForm();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    server.use(
-      http.post(ADD, async () => {
-        await held;
-        return HttpResponse.json({ address: { id: 31 } });
-      }),
-    );
+    const { release } = holdReply('post', ADD, { address: { id: 31 } });
     fill(form, FULL);
     form.fire('saveButtonId', 'tap');
     form.fire('saveButtonId', 'tap');

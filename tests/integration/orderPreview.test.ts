@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { API, server, useMsw } from '../support/msw';
+import { API, useMsw } from '../support/msw';
 import {
   address,
   addressesAnswer,
   bookAgain,
   bookingDefaults,
+  holdReply,
   boxText,
   openRoad,
   reply,
@@ -167,14 +168,7 @@ describe('no double booking', () => {
 
   it('a second tap while the submission is out sends nothing', async () => {
     const { road, preview } = await onPreview();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    server.use(
-      http.post(`${API}orders`, async () => {
-        await held;
-        return HttpResponse.json({ order_id: '1001' });
-      }),
-    );
+    const { release } = holdReply('post', `${API}orders`, { order_id: '1001' });
     preview.fire('placeOrderButton', 'tap');
     preview.fire('placeOrderButton', 'tap');
     release();

@@ -118,3 +118,16 @@ export async function toAddressBook(road: Road, dayText = '2015-09-21', time = '
   await road.t.idle();
   return road.top() as AddressOrderService;
 }
+
+/** Holds the next reply to a request until `release` is called, to act while it is out. */
+export function holdReply(method: 'post' | 'put', url: string, body: object): { release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.use(
+    http[method](url, async () => {
+      await held;
+      return HttpResponse.json(body);
+    }),
+  );
+  return { release: () => release() };
+}

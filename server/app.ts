@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** Orders to give the long-history demo customer once (0, the default, gives none). */
   longHistory?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Housekeepers on duty at every start, so the places each start offers. Default 1. */
+  housekeepersOnDuty?: number;
 }
 
 export const API_TITLE = 'Hestavo reference backend';
@@ -51,7 +53,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     seed(db, clock(), timeZone);
     seedLongHistory(db, clock(), timeZone, options.longHistory ?? 0);
-    const ctx = new Context(db, clock, timeZone, options.tokenSecret ?? randomBytes(32).toString('hex'));
+    const ctx = new Context(
+      db,
+      clock,
+      timeZone,
+      options.tokenSecret ?? randomBytes(32).toString('hex'),
+      options.housekeepersOnDuty ?? 1,
+    );
     const app = Fastify({
       logger: options.logger ?? false,
       routerOptions: { ignoreTrailingSlash: true },

@@ -8,6 +8,8 @@ export class Context {
     readonly clock: Clock,
     readonly timeZone: string,
     readonly tokenSecret: string,
+    /** Housekeepers on duty at every start: the places a start offers. */
+    readonly housekeepersOnDuty = 1,
   ) {}
 
   /** The service's local date and time now, "YYYY-MM-DD HH:MM:SS". */

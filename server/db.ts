@@ -165,6 +165,22 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP INDEX orders_by_user;
     `,
   },
+  {
+    version: 5,
+    name: 'order address snapshots and submission keys',
+    sql: `
+      -- The address as it was when the order was placed; later edits and deletions leave it alone.
+      ALTER TABLE orders ADD COLUMN address_snapshot TEXT;
+      CREATE INDEX orders_by_start ON orders(slot_start_time, status);
+      -- A submission repeated with the same key gets the order the first one made.
+      CREATE TABLE order_submissions (
+        idempotency_key TEXT PRIMARY KEY,
+        fingerprint TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {

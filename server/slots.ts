@@ -1,7 +1,8 @@
 // The visit slots on offer: a rolling window of days starting tomorrow in the service's time zone,
 // hourly starts from 7:00 to 17:00, no visits on Sundays. Everything here is a pure function of the
 // date, so the same day always offers the same starts (tests and testers can rely on it); only the
-// booked slots, which the caller passes in, change what is available.
+// booked slots, which the caller passes in, change what is available. Each start has as many places as
+// housekeepers are on duty then; it is on offer while one of them is still free.
 import { addDays, isCalendarDate, weekday } from './time.js';
 
 export const SLOT_WINDOW_DAYS = 14;
@@ -52,7 +53,7 @@ function fnv1a(text: string): number {
   return hash;
 }
 
-/** About one start in four is taken by other customers: fixed per date and hour. */
+/** About one start in four is fully taken by other customers: fixed per date and hour. */
 export function isTakenElsewhere(date: string, hour: number): boolean {
   return fnv1a(`${date}T${hour}`) % 4 === 0;
 }
@@ -90,13 +91,30 @@ export function isOffered(start: ParsedStart, today: string): boolean {
   );
 }
 
-export function buildSlotDays(today: string, serviceId: number, booked: ReadonlySet<string>): SlotDay[] {
+/** Bookings held per start, by slot key; a plain set counts one booking per start. */
+export type Bookings = ReadonlyMap<string, number> | ReadonlySet<string>;
+
+function bookingsAt(booked: Bookings, key: string): number {
+  if (booked instanceof Map) return booked.get(key) ?? 0;
+  return booked.has(key) ? 1 : 0;
+}
+
+/** Whether a start still has a free place for `capacity` housekeepers on duty. */
+export function hasFreePlace(
+  start: { date: string; hour: number; key: string },
+  booked: Bookings,
+  capacity: number,
+) {
+  return !isTakenElsewhere(start.date, start.hour) && bookingsAt(booked, start.key) < capacity;
+}
+
+export function buildSlotDays(today: string, serviceId: number, booked: Bookings, capacity = 1): SlotDay[] {
   return offeredDates(today).map((date) => {
     const startTimes: StartTime[] = [];
     for (let hour = FIRST_START_HOUR; hour <= LAST_START_HOUR; hour += 1) {
       startTimes.push({
         start_time: writeStartTime(date, hour),
-        available: !isTakenElsewhere(date, hour) && !booked.has(slotKey(date, hour)),
+        available: hasFreePlace({ date, hour, key: slotKey(date, hour) }, booked, capacity),
       });
     }
     return { date, service_id: serviceId, start_times: startTimes };

@@ -1,3 +1,297 @@
+import { DeleteAddressBO } from '../businessObject/DeleteAddressBO';
+import {
+  GetAddressBO,
+  type AddressLoadOrigin,
+  type SubscriptionAddressHandlers,
+} from '../businessObject/GetAddressBO';
+import {
+  INVALID_JSON,
+  decodeBody,
+  isJsonObject,
+  segment,
+  showDecodeFailure,
+  showRequestFailure,
+} from '../businessObject/requestFrame';
+import { localeString } from '../localization/Localization';
+import type { AddressOrigin } from '../helper/session';
+import type { HttpReply } from '../platform/types';
+import type { BaseNavigationView } from '../view/phone/order/BaseNavigationView';
+import type { AddEditAddress } from '../view/phone/order/AddEditAddress';
+import type { AddressOrderService } from '../view/phone/order/AddressOrderService';
+import type { AddressView } from '../view/phone/order/AddressView';
 import { BaseController } from './BaseController';
 
-export class AddEditAddressController extends BaseController {}
+/** The address object a save sends, members in this order. */
+export interface AddressPayload {
+  name: string;
+  line1: string;
+  line2: string;
+  landmark: string;
+  pincode: number | null;
+  phone_number: number | null;
+  city: string;
+  state: string;
+  country: string;
+  locality: string | null;
+  house_type: string | null;
+}
+
+/** The checks of a save, in the order they are made; the first empty member stops it. */
+const REQUIRED: ReadonlyArray<readonly [keyof AddressPayload, keyof typeof localeString.booking]> = [
+  ['name', 'nameEmpty'],
+  ['line1', 'line1Empty'],
+  ['landmark', 'landmarkEmpty'],
+  ['pincode', 'pincodeEmpty'],
+  ['phone_number', 'phoneEmpty'],
+  ['locality', 'localityEmpty'],
+  ['house_type', 'houseTypeEmpty'],
+];
+
+/** The first check a payload fails, as the customer reads it; null when it passes. */
+export function firstMissingField(address: AddressPayload): string | null {
+  for (const [member, text] of REQUIRED) {
+    const value = address[member];
+    if (value === null || value === undefined || value === '') return localeString.booking[text];
+  }
+  return null;
+}
+
+/** Per origin: the load that refreshes the list after a save, and where the others go back to. */
+const RELOAD_ORIGIN: Readonly<Record<AddressOrigin, AddressLoadOrigin>> = {
+  '': 'navView',
+  profileView: 'profileView',
+  subsView: 'subsView',
+  subsFinalView: 'subsFinalView',
+};
+const BACK_SCREEN: Readonly<Record<Exclude<AddressOrigin, ''>, string>> = {
+  profileView: 'ProfileView',
+  subsView: 'GetSubscriptionView',
+  subsFinalView: 'GetSubscriptionView',
+};
+
+/** The address book and the address form, in the booking, profile and subscription settings. */
+export class AddEditAddressController extends BaseController {
+  override readonly control = {
+    AddressOrderService: { initialize: 'handleAddressOrderServiceInit' },
+    'AddressOrderService #leftImage': { tap: 'handleAddressBackButtonTap' },
+    'AddressOrderService #addAddressImage': { tap: 'handleAddEditAddress' },
+    'AddressOrderService #addAddressLabel': { tap: 'handleAddEditAddress' },
+    'AddressOrderService #addNewAddressBtn': { tap: 'handleAddEditAddress' },
+    AddressView: { itemtap: 'addressViewDataItemTap' },
+    AddEditAddress: { initialize: 'handleAddEditAddressInit' },
+    'AddEditAddress #leftImage': { tap: 'handleEditAddressCancelButtonTap' },
+    'AddEditAddress #saveButtonId': { tap: 'handleAddressEditSaveButtonTap' },
+  } as const;
+
+  readonly getAddressBO = new GetAddressBO(this.app, this);
+  readonly deleteAddressBO = new DeleteAddressBO(this.app, this);
+  /** The address the customer chose last: the address book's result. */
+  addressIdSelected: number | '' = '';
+  /** Set while a save is out, so a second tap cannot save the address twice. */
+  private saving = false;
+
+  private get origin(): AddressOrigin {
+    return this.session.cameToAddressFrom;
+  }
+
+  private get stack(): BaseNavigationView | undefined {
+    return this.find<BaseNavigationView>('BaseNavigationView');
+  }
+
+  private subscriptions(): Partial<SubscriptionAddressHandlers> {
+    return this.getController<BaseController & Partial<SubscriptionAddressHandlers>>(
+      'SubscriptionController',
+    );
+  }
+
+  // ----- the address book -----
+
+  /** The empty state or the list, decided as the address book is entered. */
+  handleAddressOrderServiceInit(created?: AddressOrderService): void {
+    const book = created ?? this.find<AddressOrderService>('AddressOrderService');
+    if (!book) return;
+    book.list.bindStore(this.stores.AddressGetStore);
+    book.showEmptyState(this.stores.AddressGetStore.getCount() === 0);
+    // Only booking chooses an address; the other settings look after them.
+    const t = localeString.booking;
+    book.controls.listHint.content = this.origin === '' ? t.addressListHint : t.addressBookHint;
+  }
+
+  handleAddressBackButtonTap(): void {
+    const origin = this.origin;
+    if (origin === '') {
+      this.session.pageCount = 1;
+      this.stack?.onNavBack();
+      return;
+    }
+    this.removeXType('AddressOrderService');
+    this.addToViewPort(BACK_SCREEN[origin], true);
+    this.session.cameToAddressFrom = '';
+  }
+
+  addressViewDataItemTap(list: AddressView): void {
+    const tap = list.rowTap;
+    this.session.btnRef = tap.btnRef;
+    this.session.clickedAddressId = tap.clickedId;
+    const id = tap.clickedId;
+    if (id === null) return;
+    if (tap.btnRef === 'edit') {
+      this.session.pageCount = 3;
+      this.session.addressToEdit = { ...(this.stores.AddressGetStore.findRecord('id', id)?.data ?? {}) };
+      const form = this.openForm();
+      form.controls.addEditAddressLabel.content = localeString.booking.editAddress;
+      tap.btnRef = '';
+    } else if (tap.btnRef === 'delete') {
+      this.handleAddressDelete(id);
+      tap.btnRef = '';
+    } else {
+      this.addressIdSelected = id;
+      this.handleAddressNextButton();
+    }
+  }
+
+  handleAddressNextButton(): void {
+    const origin = this.origin;
+    if (origin === '') {
+      this.session.pageCount = 4;
+      this.stack?.pushtoNavigationView('FinalOrderPreview', 'finalOrderPreview');
+    } else if (origin === 'subsView' || origin === 'subsFinalView') {
+      this.subscriptions().handleNavAddrToFinalSub?.();
+    }
+  }
+
+  handleAddressDelete(addressId: number): void {
+    this.showSpinner();
+    this.deleteAddressBO.doAddressDelete(addressId);
+  }
+
+  /** After a deletion: the list reloads in place; screen, origin and page stay. */
+  handleAddressViewRefresh(): void {
+    this.showSpinner();
+    this.session.btnRef = null;
+    this.session.clickedAddressId = null;
+    this.stores.AddressGetStore.load();
+    this.getAddressBO.doGetAddress();
+  }
+
+  // ----- the address form -----
+
+  handleAddEditAddress(): void {
+    this.session.pageCount = 3;
+    this.session.btnRef = null;
+    this.session.clickedAddressId = null;
+    const form = this.openForm();
+    form.controls.addEditAddressLabel.content = localeString.booking.newAddress;
+  }
+
+  private openForm(): AddEditAddress {
+    if (this.origin === '') {
+      return this.stack!.pushtoNavigationView('AddEditAddress') as AddEditAddress;
+    }
+    this.removeXType('AddressOrderService');
+    return this.addToViewPort<AddEditAddress>('AddEditAddress', true);
+  }
+
+  /** Back from the form to the address book, in the setting it was opened in. */
+  private returnToAddressBook(): void {
+    if (this.origin === '') {
+      this.stack?.onNavBack();
+      return;
+    }
+    this.removeXType('AddEditAddress');
+    this.addToViewPort('AddressOrderService', true);
+  }
+
+  handleAddEditAddressInit(form: AddEditAddress): void {
+    const c = form.controls;
+    const a = this.session.btnRef === 'edit' ? (this.session.addressToEdit ?? {}) : null;
+    const text = (key: string) => (a && typeof a[key] === 'string' ? (a[key] as string) : '');
+    const num = (key: string) => (a && typeof a[key] === 'number' ? (a[key] as number) : null);
+    const choice = (key: string) =>
+      a && typeof a[key] === 'string' && a[key] !== '' ? (a[key] as string) : null;
+    c.nameField.value = text('name');
+    c.addresslineOne.value = text('line1');
+    c.addresslineTwo.value = text('line2');
+    c.landmarkField.value = text('landmark');
+    c.pinField.value = num('pincode');
+    c.mobileNumberField.value = num('phone_number');
+    c.houseTypeSelectField.value = choice('house_type');
+    c.localitySelected.value = choice('locality');
+  }
+
+  handleEditAddressCancelButtonTap(): void {
+    this.session.pageCount = 2;
+    this.returnToAddressBook();
+  }
+
+  /** The address object from the form's fields; city, state and country are fixed. */
+  addressFromForm(form: AddEditAddress): AddressPayload {
+    const c = form.controls;
+    return {
+      name: c.nameField.value,
+      line1: c.addresslineOne.value,
+      line2: c.addresslineTwo.value,
+      landmark: c.landmarkField.value,
+      pincode: c.pinField.value,
+      phone_number: c.mobileNumberField.value,
+      city: 'Bangalore',
+      state: 'Karnataka',
+      country: 'India',
+      locality: c.localitySelected.value,
+      house_type: c.houseTypeSelectField.value,
+    };
+  }
+
+  handleAddressEditSaveButtonTap(form: AddEditAddress): void {
+    if (this.saving) return;
+    this.showSpinner();
+    const address = this.addressFromForm(form);
+    const missing = firstMissingField(address);
+    if (missing) {
+      this.app.messageBox.alert('', missing);
+      this.hideSpinner();
+      return;
+    }
+    const editing = this.session.btnRef === 'edit';
+    if (!this.isOnLine()) {
+      this.refuseOffline();
+      return;
+    }
+    const user = segment(this.session.user_Id);
+    this.saving = true;
+    // The form stays until the save is confirmed, so a failure never loses what was typed.
+    this.sendJson({
+      method: editing ? 'PUT' : 'POST',
+      url: `${this.baseUrl}users/${user}/${editing ? 'update_address' : 'address'}`,
+      body: editing ? { address_id: this.session.clickedAddressId, address } : { address },
+      timeout: this.timeout,
+      success: (reply) => this.onSaved(form, reply),
+      failure: (reply) => {
+        this.saving = false;
+        showRequestFailure(this.app, reply);
+      },
+    });
+  }
+
+  private onSaved(form: AddEditAddress, reply: HttpReply): void {
+    this.saving = false;
+    const value = decodeBody(reply.body);
+    if (value === INVALID_JSON) {
+      showDecodeFailure(this.app);
+      return;
+    }
+    if (form.state.destroyed) {
+      this.hideSpinner();
+      return;
+    }
+    const origin = this.origin;
+    this.session.pageCount = 2;
+    this.returnToAddressBook();
+    if (isJsonObject(value)) {
+      // The mask stays up until the fresh list is shown.
+      this.getAddressBO.doGetAddress(undefined, undefined, RELOAD_ORIGIN[origin]);
+    } else {
+      this.hideSpinner();
+    }
+  }
+}

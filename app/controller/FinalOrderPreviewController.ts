@@ -1,3 +1,143 @@
+import {
+  INVALID_JSON,
+  decodeBody,
+  isJsonObject,
+  sendRequest,
+  showDecodeFailure,
+  showRequestFailure,
+} from '../businessObject/requestFrame';
+import { html } from '../core/markup';
+import { convertDateToTimestamp, convertDateforDay, splitDateAndTimeRetTime } from '../helper/dateDisplay';
+import { localeString } from '../localization/Localization';
+import type { HttpReply } from '../platform/types';
+import type { BaseNavigationView } from '../view/phone/order/BaseNavigationView';
+import type { FinalOrderPreview } from '../view/phone/order/FinalOrderPreview';
+import type { AddEditAddressController } from './AddEditAddressController';
+import type { OrderStartController } from './OrderStartController';
 import { BaseController } from './BaseController';
 
-export class FinalOrderPreviewController extends BaseController {}
+export interface PendingOrder {
+  service_id: number | '';
+  address_id: number | '';
+  start_time: string;
+}
+
+/** A fresh random key that tells the backend a repeated submission from the first one. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The order preview and the submission of the order. */
+export class FinalOrderPreviewController extends BaseController {
+  override readonly control = {
+    FinalOrderPreview: { initialize: 'handleFinalOrderPreviewInit' },
+    'FinalOrderPreview #leftImage': { tap: 'handleFinalOrderBackButton' },
+    'FinalOrderPreview #placeOrderButton': { tap: 'handleOrderPlaceBtnTap' },
+  } as const;
+
+  /** The order the preview shows, built when the preview is created. */
+  finalOrderObj: PendingOrder | null = null;
+  /** One key per preview: every submission from it carries the same one. */
+  idempotencyKey = '';
+  /** Set while a submission is out. */
+  private submitting = false;
+
+  handleFinalOrderPreviewInit(view: FinalOrderPreview): void {
+    const serviceId = this.session.serviceIdSelected;
+    const addressId =
+      this.getController<AddEditAddressController>('AddEditAddressController').addressIdSelected;
+    const startTime = this.session.orderStartTime;
+    const address = this.stores.AddressGetStore.records.find((r) => r.get('id') === addressId);
+    const t = localeString.booking;
+    const c = view.controls;
+    const v = (x: unknown) => (x === null || x === undefined ? '' : String(x));
+    const field = (name: keyof NonNullable<typeof address>['data']) => v(address?.get(name));
+    const words = (...parts: string[]) => html`${parts.join(' ')}`;
+    const when = [
+      splitDateAndTimeRetTime(startTime),
+      t.previewJoinOn,
+      v(convertDateforDay(startTime)),
+      t.previewJoinDay,
+      v(convertDateToTimestamp(startTime)),
+    ].join('');
+    c.userNameLabel.content = html`${t.previewGreeting}${field('name')}`;
+    c.selectedServiceLabel.content = html`${localeString.yourRequest}`;
+    c.timeLabel.content = html`<span class="order-time-caption">${t.orderTimeCaption}</span><br />${when}`;
+    c.maidReachLabel.content = html`${localeString.maidReach}`;
+    c.addressLineLabel.content = words(field('line1'), field('line2'));
+    c.landmarkCityLabel.content = words(field('landmark'), field('locality'), field('city'));
+    c.pincodeLabel.content = html`${field('pincode')}`;
+    c.mobileLabel.content = html`${field('phone_number')}`;
+    this.finalOrderObj = { service_id: serviceId, address_id: addressId, start_time: startTime };
+    this.idempotencyKey = newIdempotencyKey();
+    this.submitting = false;
+  }
+
+  handleFinalOrderBackButton(): void {
+    this.session.pageCount = 2;
+    this.find<BaseNavigationView>('BaseNavigationView')?.onNavBack();
+  }
+
+  handleOrderPlaceBtnTap(): void {
+    const order = this.finalOrderObj;
+    if (!order || this.submitting) return;
+    this.showSpinner();
+    if (!this.isOnLine()) {
+      this.refuseOffline();
+      return;
+    }
+    this.submitting = true;
+    sendRequest(
+      this.app,
+      {
+        method: 'POST',
+        url: this.app.urlHelper.getServerUrl().submitOrder,
+        headers: { 'Content-Type': 'text/json', 'Idempotency-Key': this.idempotencyKey },
+        body: JSON.stringify({
+          service_id: String(order.service_id),
+          address_id: String(order.address_id),
+          start_time: order.start_time,
+        }),
+        timeout: this.timeout,
+      },
+      {
+        success: (reply) => this.handleOrderPlaceSuccess(reply),
+        failure: (reply) => this.handleOrderPlaceFailure(reply),
+      },
+    );
+  }
+
+  handleOrderPlaceSuccess(reply: HttpReply): void {
+    this.submitting = false;
+    const value = decodeBody(reply.body);
+    if (value === INVALID_JSON) {
+      showDecodeFailure(this.app);
+      return;
+    }
+    if (isJsonObject(value)) {
+      this.app.messageBox.alert(localeString.booking.orderSuccessTitle, localeString.order_success, () =>
+        this.confirmOrder(),
+      );
+    }
+    this.hideSpinner();
+  }
+
+  handleOrderPlaceFailure(reply: HttpReply): void {
+    this.submitting = false;
+    if (reply.status === 409) {
+      // The start was taken while the customer looked at the preview: say so, rather than blame a fault.
+      this.hideSpinner();
+      this.showMessageBox(4, localeString.booking.slotTaken);
+      return;
+    }
+    showRequestFailure(this.app, reply);
+  }
+
+  /** OK on the success box: the booking road closes and the order page comes back. */
+  confirmOrder(): void {
+    this.getController<OrderStartController>('OrderStartController').destroyTimePicker();
+    this.showSideMenu('MyNavView');
+  }
+}

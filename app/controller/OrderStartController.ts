@@ -1,17 +1,155 @@
+import { DateTimeBO } from '../businessObject/DateTimeBO';
+import { GetAddressBO } from '../businessObject/GetAddressBO';
+import { html } from '../core/markup';
+import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDisplay';
+import { localeString } from '../localization/Localization';
+import type { GetSlotsRecord } from '../model/GetSlotsModel';
+import { TIME_PICKER_ID, TimePicker } from '../view/component/TimePickerField';
 import type { SlideNavigator } from '../view/phone/SlideNavigator';
+import type { BaseNavigationView } from '../view/phone/order/BaseNavigationView';
+import type { DateTimeView } from '../view/phone/order/DateTimeView';
+import type { AddEditAddressController } from './AddEditAddressController';
 import { BaseController } from './BaseController';
 
-/** The booking road. */
+/** "2015-9-21" or "2015-09-21" → [2015, 9, 21]; null for anything that is not a date. */
+function dayParts(text: string | null | undefined): [number, number, number] | null {
+  const m = text ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim()) : null;
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+}
+
+/** Whether two texts name the same calendar day: year, month and day all agree. */
+export function sameDay(a: string | null | undefined, b: string | null | undefined): boolean {
+  const x = dayParts(a);
+  const y = dayParts(b);
+  return !!x && !!y && x[0] === y[0] && x[1] === y[1] && x[2] === y[2];
+}
+
+/** The device's date today, "YYYY-MM-DD": days before it cannot be picked. */
+export function localToday(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The booking road's first step: the day and the start time. */
 export class OrderStartController extends BaseController {
   override readonly control = {
-    'MyNavView #leftImage': { tap: 'leaveBookingRoad' },
+    DateTimeView: { initialize: 'handledateTimeViewInit' },
+    'DateTimeView #leftImage': { tap: 'handleDateTimeViewBackButtonTap' },
+    'DateTimeView #dateTimeContinueButton': { tap: 'handleDateTimeViewNextButtonTap' },
+    'DateTimeView #datePickerId': { change: 'handleDateChange' },
+    'DateTimeView #timePickerId': { change: 'showTimeDateLabel' },
+    BaseNavigationView: { leaveroad: 'leaveBookingRoad' },
   } as const;
+
+  readonly dateTimeBO = new DateTimeBO(this.app, this);
+  readonly getAddressBO = new GetAddressBO(this.app, this);
+
+  /** The card stack of the booking road, while it exists. */
+  get stack(): BaseNavigationView | undefined {
+    return this.find<BaseNavigationView>('BaseNavigationView');
+  }
+
+  private get dateView(): DateTimeView | undefined {
+    return this.find<DateTimeView>('DateTimeView');
+  }
+
+  handledateTimeViewInit(view: DateTimeView): void {
+    // The field's picker floats above every screen and outlives the field.
+    const picker = this.app.createScreen<TimePicker>({
+      xtype: TimePicker.xtype,
+      id: TIME_PICKER_ID,
+      cls: view.controls.timePickerId.pickerCls,
+      height: view.controls.timePickerId.pickerHeight,
+    });
+    picker.bindStore(this.stores.TimeStore);
+    this.app.viewPort.addFloating(picker);
+    view.attachPicker(picker);
+    view.bindSlots(this.stores.GetSlotsStore);
+    view.controls.datePickerId.min = localToday();
+    this.showSpinner();
+    this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);
+  }
+
+  /** Takes the time picker away; the next date screen builds its own. */
+  destroyTimePicker(): void {
+    const picker = this.app.viewPort.getCmp(TIME_PICKER_ID);
+    if (picker) this.app.discard(picker);
+  }
+
+  handleDateTimeViewBackButtonTap(): void {
+    this.session.pageCount = 0;
+    this.destroyTimePicker();
+    const stack = this.stack;
+    if (stack) stack.onNavBack();
+    else this.leaveBookingRoad();
+  }
 
   /** Back from the road's first step: a new side menu on the order page, and the road is gone. */
   leaveBookingRoad(): void {
-    this.session.pageCount = 0;
     this.stores.OrderServiceStore.removeAll(true);
     this.addToViewPort<SlideNavigator>('SlideNavigator').select(0);
     this.removeXType('MyNavView');
+  }
+
+  /** The slot record of a day, matched on the whole date. */
+  slotOfDay(day: string | null): GetSlotsRecord | undefined {
+    if (!day) return undefined;
+    return this.stores.GetSlotsStore.records.find((r) => sameDay(r.get('date'), day));
+  }
+
+  handleDateChange(view: DateTimeView, day: string | null): void {
+    const slot = this.slotOfDay(day);
+    const starts = slot?.get('start_times');
+    if (slot && Array.isArray(starts) && starts.length > 0) {
+      this.stores.TimeStore.addToStore(starts);
+      this.showTimeFieldHandle(view);
+    } else {
+      this.hideTimeFieldHandle(view);
+    }
+  }
+
+  showTimeFieldHandle(view: DateTimeView = this.dateView!): void {
+    view.controls.timePickerContainer.hidden = false;
+    view.controls.dateTimeSelectedLabel.hidden = true;
+    view.input('timePickerId', '');
+  }
+
+  hideTimeFieldHandle(view: DateTimeView = this.dateView!): void {
+    view.controls.timePickerContainer.hidden = true;
+    view.input('timePickerId', '');
+    view.controls.dateTimeSelectedLabel.content = localeString.booking.noSlotsForDate;
+    view.controls.dateTimeSelectedLabel.hidden = false;
+  }
+
+  showTimeDateLabel(view: DateTimeView, time: string): void {
+    if (!time) return;
+    const slot = this.slotOfDay(view.controls.datePickerId.value);
+    const date = slot?.get('date');
+    if (!date) return;
+    this.session.orderStartTime = `${date} ${time}`;
+    const t = localeString.booking;
+    const label = view.controls.dateTimeSelectedLabel;
+    const at = convertTimeToTimestamp(time);
+    const on = convertDateToTimestamp(date) ?? '';
+    label.content = html`${t.selectedSlotIntro}<b>${at}</b>${t.selectedSlotJoin}<b>${on}</b>`;
+    label.hidden = false;
+  }
+
+  handleDateTimeViewNextButtonTap(view: DateTimeView): void {
+    if (view.controls.datePickerId.value && view.controls.timePickerId.value) {
+      this.showSpinner(localeString.loading);
+      this.getAddressBO.doGetAddress(undefined, undefined, 'navView');
+    } else {
+      this.app.messageBox.alert('', localeString.booking.selectDateAndTime);
+    }
+  }
+
+  /** The addresses are loaded for booking: the address book comes onto the stack. */
+  handleGetAddressSucess(): void {
+    this.session.pageCount = 2;
+    this.session.cameToAddressFrom = '';
+    this.stack?.pushtoNavigationView('AddressOrderService');
+    this.getController<AddEditAddressController>('AddEditAddressController').handleAddressOrderServiceInit();
+    this.hideSpinner();
   }
 }

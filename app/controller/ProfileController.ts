@@ -1,14 +1,10 @@
 import { ProfileBO } from '../businessObject/ProfileBO';
+import { GetAddressBO } from '../businessObject/GetAddressBO';
 import { isOkReply, segment, showRequestFailure } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { ProfileView } from '../view/phone/ProfileView';
 import { BaseController } from './BaseController';
-
-/** The address book's list request, as the profile calls it (the address book's `GetAddressBO`). */
-export interface AddressListRequest {
-  doGetAddress(success: unknown, failure: unknown, origin?: string): void;
-}
 
 /** What the profile needs of the address book's controller. */
 interface AddressBookController {
@@ -29,11 +25,8 @@ export class ProfileController extends BaseController {
   } as const;
 
   readonly profileBO = new ProfileBO(this.app, this);
-  /**
-   * The address book's list request, created for this controller. It is the address book's own
-   * request object; the application connects it where the address book is built.
-   */
-  getAddressBO: AddressListRequest | null = null;
+  /** The address book's list request, sent without the mask from the profile. */
+  readonly getAddressBO = new GetAddressBO(this.app, this);
 
   handleSliderToolbarTap(): void {
     this.addToViewPort('ProfileView', true);
@@ -98,7 +91,7 @@ export class ProfileController extends BaseController {
 
   /** My Addresses: the address book loads without the mask and arrives in the profile setting. */
   handleMyAddressPanelTap(): void {
-    this.getAddressBO?.doGetAddress(undefined, undefined, 'profileView');
+    this.getAddressBO.doGetAddress(undefined, undefined, 'profileView');
   }
 
   /** The address list of the profile setting has arrived. */

@@ -38,12 +38,17 @@ import {
 } from '../view/phone/subscription/GetSubscriptionView';
 import type { FinalSubscriptionView } from '../view/phone/subscription/FinalSubscriptionView';
 import { BaseController } from './BaseController';
-import {
-  createAddressListRequest,
-  type AddressBookController,
-  type AddressListRequest,
-  type SubscriptionAddressOrigin,
-} from './subscriptionAddressBook';
+import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
+
+/** The two ways the subscription request enters the address book. */
+type SubscriptionAddressOrigin = Extract<AddressLoadOrigin, 'subsView' | 'subsFinalView'>;
+
+/** What the subscription road needs of the address book's controller. */
+interface AddressBookController {
+  /** The id of the address the customer chose last; the empty text before any choice. */
+  readonly addressIdSelected?: number | string;
+  handleAddressOrderServiceInit?(): void;
+}
 
 const t = localeString.subs;
 
@@ -125,8 +130,8 @@ export class SubscriptionController extends BaseController {
   } as const;
 
   readonly subscriptionBO = new SubscriptionBO(this.app, this);
-  /** The address book's list request; made on first use. */
-  addressListRequest: AddressListRequest | null = null;
+  /** The address book's list request. */
+  readonly getAddressBO = new GetAddressBO(this.app, this);
   choice: SubscriptionChoice = { ...NO_CHOICE };
 
   // ----- the overview -----
@@ -405,8 +410,7 @@ export class SubscriptionController extends BaseController {
   }
 
   private loadAddresses(origin: SubscriptionAddressOrigin): void {
-    this.addressListRequest ??= createAddressListRequest(this.app);
-    this.addressListRequest.doGetAddress(null, null, origin);
+    this.getAddressBO.doGetAddress(null, null, origin);
   }
 
   private addressBook(): AddressBookController {

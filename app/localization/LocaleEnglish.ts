@@ -5,6 +5,7 @@ import { textsContact } from './textsContact';
 import { textsSubscription } from './textsSubscription';
 import { textsOrders } from './textsOrders';
 import { textsShell } from './textsShell';
+import { textsBooking } from './textsBooking';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -21,6 +22,7 @@ function pageLink(url: string, text: string): string {
  */
 export class LocaleEnglish extends LocaleAbstract {
   readonly shell = textsShell;
+  readonly booking = textsBooking;
   readonly appName = 'Yarvo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';

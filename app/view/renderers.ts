@@ -33,6 +33,12 @@ const RENDERERS: Record<string, Component> = {
   AllOrderView: lazy(() => import('./phone/order/AllOrderView.vue')),
   OrderDetail: lazy(() => import('./phone/order/OrderDetail.vue')),
   ProfileView: lazy(() => import('./phone/ProfileView.vue')),
+  MyNavView: lazy(() => import('./phone/order/MyNavView.vue')),
+  DateTimeView: lazy(() => import('./phone/order/DateTimeView.vue')),
+  AddressOrderService: lazy(() => import('./phone/order/AddressOrderService.vue')),
+  AddEditAddress: lazy(() => import('./phone/order/AddEditAddress.vue')),
+  FinalOrderPreview: lazy(() => import('./phone/order/FinalOrderPreview.vue')),
+  TimePicker: lazy(() => import('./component/TimePicker.vue')),
 };
 
 export function rendererFor(xtype: string): Component {

@@ -12,16 +12,18 @@ export interface ServiceRow {
   extra_minute_price: number;
 }
 
-/** Starts of a service already taken by an order (a cancelled order frees its start). */
-export function bookedStarts(ctx: Context, serviceId: number, fromDate: string): Set<string> {
+/**
+ * Places taken per start by orders from `fromDate` on (a cancelled order frees its place). The
+ * housekeepers on duty serve every service, so every service's orders count.
+ */
+export function bookedStarts(ctx: Context, fromDate: string): Map<string, number> {
   const rows = ctx.db
     .prepare(
-      `SELECT slot_start_time FROM orders
-       WHERE service_id = ? AND status <> 'cancelled' AND slot_start_time >= ?`,
+      `SELECT slot_start_time AS start, COUNT(*) AS taken FROM orders
+       WHERE status <> 'cancelled' AND slot_start_time >= ? GROUP BY slot_start_time`,
     )
-    .pluck()
-    .all(serviceId, fromDate) as string[];
-  return new Set(rows);
+    .all(fromDate) as Array<{ start: string; taken: number }>;
+  return new Map(rows.map((row) => [row.start, row.taken]));
 }
 
 export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
@@ -58,7 +60,8 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     '/slots/',
     {
       schema: {
-        summary: 'Days and start times on offer: the next 14 days from tomorrow, no Sundays',
+        summary:
+          'Days and start times on offer: the next 14 days from tomorrow, no Sundays; a start is available while a housekeeper on duty is free',
         tags: ['booking'],
         response: {
           200: {
@@ -95,7 +98,9 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
       if (serviceId === undefined) return { slots: [] };
       const today = ctx.today();
       const first = offeredDates(today)[0] ?? today;
-      return { slots: buildSlotDays(today, serviceId, bookedStarts(ctx, serviceId, first)) };
+      return {
+        slots: buildSlotDays(today, serviceId, bookedStarts(ctx, first), ctx.housekeepersOnDuty),
+      };
     },
   );
 }

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import type { OrderStatus } from '../db.js';
-import { badRequest, conflict, notFound } from '../errors.js';
-import { addressWithFlags, findAddress, requireUser, type AddressRow } from '../records.js';
+import { badRequest, conflict, HttpError, notFound } from '../errors.js';
+import { addressBookEntry, addressWithFlags, findAddress, requireUser, type AddressRow } from '../records.js';
 import {
   errorResponses,
   idValue,
@@ -13,14 +13,16 @@ import {
   orderIdParams,
   userIdQuery,
 } from '../schemas.js';
-import { isOffered, isTakenElsewhere, parseStart } from '../slots.js';
-import { bookedStarts, type ServiceRow } from './catalogue.js';
+import { hasFreePlace, isOffered, parseStart } from '../slots.js';
+import type { ServiceRow } from './catalogue.js';
 
 export interface OrderRow {
   id: number;
   user_id: number;
   service_id: number;
   address_id: number;
+  /** The address as booked (JSON of an address book entry); null for orders made before it was kept. */
+  address_snapshot: string | null;
   status: OrderStatus;
   slot_start_time: string;
   actual_start_time: string | null;
@@ -51,6 +53,26 @@ export const ORDER_HISTORY_SQL = `SELECT o.id, o.slot_start_time, o.status, s.na
   FROM orders o JOIN services s ON s.service_id = o.service_id
   WHERE o.user_id = ? ORDER BY o.slot_start_time DESC, o.id DESC`;
 
+/** A client's key for one submission: 8 to 128 letters, digits, "-" or "_". */
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** The key of a request, checked; undefined when the request carries none. */
+export function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const key = Array.isArray(header) ? header[0] : header;
+  if (key === undefined || !IDEMPOTENCY_KEY.test(key)) {
+    throw badRequest('Idempotency-Key must be 8 to 128 letters, digits, "-" or "_"');
+  }
+  return key;
+}
+
+/** The address an order shows: as it was booked, with the flags of the address book row today. */
+export function orderAddressOf(db: Context['db'], order: OrderRow) {
+  const live = addressWithFlags(findAddress(db, order.address_id) as AddressRow);
+  if (!order.address_snapshot) return live;
+  return { ...live, ...(JSON.parse(order.address_snapshot) as ReturnType<typeof addressBookEntry>) };
+}
+
 export function requireOrder(ctx: Context, orderId: number): OrderRow {
   const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!row) throw notFound(`no order with id ${orderId}`);
@@ -64,8 +86,17 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   const serviceName = db.prepare('SELECT name FROM services WHERE service_id = ?').pluck();
   const hasFeedback = db.prepare('SELECT 1 FROM order_feedback WHERE order_id = ?');
   const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, service_id, address_id, status, slot_start_time, created_at)
-     VALUES (?, ?, ?, 'created', ?, ?)`,
+    `INSERT INTO orders (user_id, service_id, address_id, address_snapshot, status, slot_start_time, created_at)
+     VALUES (?, ?, ?, ?, 'created', ?, ?)`,
+  );
+  const placesTaken = db
+    .prepare(`SELECT COUNT(*) FROM orders WHERE slot_start_time = ? AND status <> 'cancelled'`)
+    .pluck();
+  const submissionByKey = db.prepare(
+    'SELECT fingerprint, order_id FROM order_submissions WHERE idempotency_key = ?',
+  );
+  const insertSubmission = db.prepare(
+    'INSERT INTO order_submissions (idempotency_key, fingerprint, order_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?');
   const insertFeedback = db.prepare(
@@ -126,7 +157,19 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     {
       schema: {
         summary: 'Book a visit at an offered start time, at one of the customer’s addresses',
+        description:
+          'A start takes as many bookings as housekeepers are on duty; a full or unknown start is answered ' +
+          'with 409. A request repeated with the same Idempotency-Key header gets the order the first made.',
         tags: ['orders'],
+        headers: {
+          type: 'object',
+          properties: {
+            'idempotency-key': {
+              type: 'string',
+              description: 'a random key per submission, 8 to 128 letters, digits, "-" or "_"',
+            },
+          },
+        },
         body: {
           type: 'object',
           required: ['service_id', 'address_id', 'start_time'],
@@ -148,6 +191,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const body = request.body;
+      const key = idempotencyKeyOf(request.headers['idempotency-key']);
       const serviceId = Number(body.service_id);
       const addressId = Number(body.address_id);
       if (!(serviceById.get(serviceId) as ServiceRow | undefined))
@@ -161,16 +205,30 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       if (!start) throw badRequest('start_time must be a slot date and start time, "YYYY-MM-DD H:00:00"');
       const today = ctx.today();
       if (!isOffered(start, today)) throw conflict(`no visit is offered at ${body.start_time}`);
-      // Check and insert in one transaction, so two bookings of the same start cannot both pass.
-      const orderId = db.transaction(() => {
-        if (isTakenElsewhere(start.date, start.hour) || bookedStarts(ctx, serviceId, today).has(start.key)) {
+      const fingerprint = JSON.stringify([address.user_id, serviceId, addressId, start.key]);
+      // Check and insert in one write transaction, taken before the check reads anything, so that two
+      // bookings of the last place (from this process or another one on the same file) cannot both pass.
+      const book = db.transaction((): number => {
+        if (key !== undefined) {
+          const earlier = submissionByKey.get(key) as { fingerprint: string; order_id: number } | undefined;
+          if (earlier && earlier.fingerprint !== fingerprint) {
+            throw new HttpError(422, 'this Idempotency-Key was used for a different booking');
+          }
+          if (earlier) return earlier.order_id;
+        }
+        const taken = new Map([[start.key, placesTaken.get(start.key) as number]]);
+        if (!hasFreePlace(start, taken, ctx.housekeepersOnDuty)) {
           throw conflict(`the start ${body.start_time} is no longer available`);
         }
-        return Number(
-          insertOrder.run(address.user_id, serviceId, addressId, start.key, ctx.stamp()).lastInsertRowid,
+        const snapshot = JSON.stringify(addressBookEntry(address));
+        const stamp = ctx.stamp();
+        const id = Number(
+          insertOrder.run(address.user_id, serviceId, addressId, snapshot, start.key, stamp).lastInsertRowid,
         );
-      })();
-      return { order_id: String(orderId) };
+        if (key !== undefined) insertSubmission.run(key, fingerprint, id, stamp);
+        return id;
+      });
+      return { order_id: String(book.immediate()) };
     },
   );
 
@@ -203,7 +261,6 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const order = requireOrder(ctx, Number(request.params.order_id));
-      const address = findAddress(db, order.address_id) as AddressRow;
       return {
         order_id: String(order.id),
         status: order.status,
@@ -214,7 +271,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         total_price: order.total_price,
         service_name: serviceName.get(order.service_id) as string,
         is_feedback_completed: hasFeedback.get(order.id) !== undefined,
-        address: addressWithFlags(address),
+        address: orderAddressOf(db, order),
       };
     },
   );

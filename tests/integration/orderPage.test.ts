@@ -157,9 +157,10 @@ describe('the order page', () => {
   it('back from the booking road empties the catalogue and opens a new order page', async () => {
     catalogue([service(1)]);
     const { t, page } = await onOrderPage();
+    server.use(http.get(`${API}slots/`, () => HttpResponse.json({ slots: [] })));
     page.fire('bookNowBtn', 'tap');
     catalogue([]);
-    t.shown().fire('leftImage', 'tap');
+    t.find('DateTimeView')!.fire('leftImage', 'tap');
     await t.idle();
     const nav = t.shown() as SlideNavigator;
     expect(nav.activeScreen?.xtype).toBe('OrderPageView');

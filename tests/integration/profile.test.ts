@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
 import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
 import type { ProfileView } from '../../app/view/phone/ProfileView';
-import type { ProfileController } from '../../app/controller/ProfileController';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };
@@ -173,29 +172,28 @@ describe('saving the profile', () => {
 });
 
 describe('My Addresses', () => {
-  it('asks the address book for its list with the profile origin, without the mask', async () => {
+  it('opens the address book in the profile setting without the mask; its back returns', async () => {
     profileAnswer(PROFILE);
+    server.use(
+      http.get(`${API}users/42/address`, () =>
+        HttpResponse.json({
+          addresses: [{ id: 7, name: 'Home', line1: '12 MG Road', pincode: 560001, phone_number: 98450 }],
+        }),
+      ),
+    );
     const { t, view } = await onProfile();
-    const controller = t.app.controllers.get<ProfileController>('ProfileController');
-    const doGetAddress = vi.fn();
-    controller.getAddressBO = { doGetAddress };
     view.fire('myAddressPanel', 'tap');
-    expect(doGetAddress).toHaveBeenCalledWith(undefined, undefined, 'profileView');
     expect(t.mask.visible).toBe(false);
-  });
-
-  it('the arrived list shows the address book in the profile setting, page 5', async () => {
-    profileAnswer(PROFILE);
-    const { t } = await onProfile();
-    const book = t.app.controllers.get('AddEditAddressController') as unknown as Record<string, unknown>;
-    const init = vi.fn();
-    book.handleAddressOrderServiceInit = init;
-    t.app.controllers.get<ProfileController>('ProfileController').handleGetAddressSucess();
+    await t.idle();
     expect(t.shown().xtype).toBe('AddressOrderService');
     expect(t.count('ProfileView')).toBe(0);
     expect(t.session.pageCount).toBe(5);
     expect(t.session.cameToAddressFrom).toBe('profileView');
-    expect(init).toHaveBeenCalledWith(t.shown());
+    expect(t.stores.AddressGetStore.getCount()).toBe(1);
+    t.shown().fire('leftImage', 'tap');
+    await t.idle();
+    expect(t.shown().xtype).toBe('ProfileView');
+    expect(t.session.cameToAddressFrom).toBe('');
   });
 
   it('the Android back key on the profile does what its back picture does', async () => {

@@ -21,16 +21,15 @@ import { FinalSubscriptionView } from './subscription/FinalSubscriptionView';
 import { AllOrderView } from './order/AllOrderView';
 import { OrderDetail } from './order/OrderDetail';
 import { ProfileView } from './ProfileView';
-import {
-  AddEditAddress,
-  AddressItem,
-  AddressOrderService,
-  AddressView,
-  BaseNavigationView,
-  DateTimeView,
-  FinalOrderPreview,
-  MyNavView,
-} from './placeholders';
+import { TimePicker } from '../component/TimePickerField';
+import { DateTimeView } from './order/DateTimeView';
+import { BaseNavigationView } from './order/BaseNavigationView';
+import { MyNavView } from './order/MyNavView';
+import { AddressView } from './order/AddressView';
+import { AddressItem } from './order/AddressItem';
+import { AddressOrderService } from './order/AddressOrderService';
+import { AddEditAddress } from './order/AddEditAddress';
+import { FinalOrderPreview } from './order/FinalOrderPreview';
 
 /** The screen types, in the order they are registered. */
 export const SCREEN_TYPES: readonly ScreenClass[] = [
@@ -65,7 +64,7 @@ export const SCREEN_TYPES: readonly ScreenClass[] = [
 ];
 
 /** Components the application registers besides the screens. */
-export const COMPONENT_TYPES: readonly ScreenClass[] = [RateCardPopup];
+export const COMPONENT_TYPES: readonly ScreenClass[] = [RateCardPopup, TimePicker];
 
 /** The one layout profile, used on every device. */
 export class Phone {

@@ -2,7 +2,8 @@ import { expect, type Locator } from '@playwright/test';
 
 /**
  * Scrolls an element into view and lists what keeps the customer from using it: smaller than a 48 px
- * tap target, its text overflowing it, cut off by a clipping ancestor, or off the screen.
+ * tap target, its text overflowing it (a text field's own scrolling aside), cut off by a clipping
+ * ancestor, or off the screen.
  */
 export async function usabilityProblems(target: Locator, minSize = 48): Promise<string[]> {
   await target.scrollIntoViewIfNeeded();
@@ -10,7 +11,9 @@ export async function usabilityProblems(target: Locator, minSize = 48): Promise<
     const r = el.getBoundingClientRect();
     const problems: string[] = [];
     if (r.width < min - 0.5 || r.height < min - 0.5) problems.push(`${r.width}x${r.height} px`);
-    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+    // A text field scrolls its own text; anything else must hold its text whole.
+    const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+    if (!field && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
       problems.push('its text overflows it');
     }
     for (let a = el.parentElement; a; a = a.parentElement) {

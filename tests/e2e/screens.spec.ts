@@ -57,6 +57,26 @@ for (const screen of SCREENS) {
       ]);
     });
 
+    test('the profile details form is whole, with its labels and Save', async ({ page }) => {
+      await open(page, screen.text);
+      await page.getByRole('button', { name: 'Get Started' }).tap();
+      await page.getByRole('button', { name: 'Sign in with Google' }).tap();
+      const sheet = page.getByRole('dialog', { name: 'Choose an account' });
+      await sheet.getByRole('textbox', { name: 'Name' }).fill('Ira Sen-Gupta Chatterjee');
+      await sheet.getByRole('textbox', { name: 'E-mail' }).fill(`ira.sen.gupta.${Date.now()}@example.com`);
+      await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
+      await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+      await expectUsable([
+        page.getByRole('textbox', { name: 'Name' }),
+        page.getByRole('textbox', { name: 'E-mail' }),
+        page.getByRole('textbox', { name: 'Mobile number' }),
+        page.getByRole('button', { name: 'Save' }),
+      ]);
+      for (const label of ['Name', 'E-mail', 'Mobile number']) {
+        await expectUsable([page.locator('.hv-field-label', { hasText: label })], 0);
+      }
+    });
+
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
       await seedStorage(page, SIGNED_IN);
       await open(page, screen.text);

@@ -24,7 +24,15 @@ test('a new customer signs in, completes the profile, books from the order page 
 
   await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Meera Pillai');
-  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(email);
+  const emailField = page.getByRole('textbox', { name: 'E-mail' });
+  await expect(emailField).toHaveValue(email);
+  // Read-only: no focus, and a long address ends in an ellipsis.
+  await expect(emailField).toHaveAttribute('tabindex', '-1');
+  expect(await emailField.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
+  // Every field has a visible label; the placeholder is not its name.
+  for (const label of ['Name', 'E-mail', 'Mobile number']) {
+    await expect(page.locator('.hv-field-label', { hasText: label })).toBeVisible();
+  }
   await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Name' }).fill('Meera P.');
   const phone = page.getByRole('textbox', { name: 'Mobile number' });

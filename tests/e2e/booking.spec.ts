@@ -73,6 +73,24 @@ async function pickFirstTime(page: Page, expected: string): Promise<void> {
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
 }
 
+/** The same with the keyboard: the wheel moves on by one free start, Tab reaches Done. */
+async function pickSecondTimeByKeyboard(page: Page, expected: string): Promise<void> {
+  const field = page.getByRole('button', { name: /^Time/ });
+  await field.focus();
+  await page.keyboard.press('Enter');
+  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+  await expect(wheel).toBeVisible();
+  await expect(wheel.getByRole('slider', { name: 'time' })).toBeFocused();
+  // On a phone the wheel's arrows follow a screen reader's swipes: up is the next start.
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(expected);
+  await page.keyboard.press('Tab');
+  await expect(wheel.getByRole('button', { name: 'Done' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(wheel).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeFocused();
+}
+
 async function choose(page: Page, name: string, option: string): Promise<void> {
   // The choice's own button is redrawn on every frame; the customer's finger lands on the field.
   const field = page.getByRole('button', { name: new RegExp(`^${name},`) });
@@ -165,7 +183,7 @@ test('a returning customer goes back from the preview to choose another address'
 
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   await pickDay(page, day.date);
-  await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
+  await pickSecondTimeByKeyboard(page, day.start_times.filter((s) => s.available)[1]!.start_time);
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
   const rows = page.getByRole('button', { name: /^Choose address of/ });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './fixtures';
 
 interface SlotAnswer {
@@ -9,6 +9,26 @@ interface SlotAnswer {
 async function openDays(request: APIRequestContext): Promise<SlotAnswer['slots']> {
   const answer = (await (await request.get('/api/slots/')).json()) as SlotAnswer;
   return answer.slots.filter((d) => d.start_times.some((s) => s.available));
+}
+
+/**
+ * Taps until the tap shows its effect. On Android the loading mask comes up half a second after a
+ * request is sent and goes half a second after its reply, so right after a quick reply it can still
+ * take one tap, as it would a customer's.
+ */
+async function tapUntil(target: Locator, effect: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await effect.isVisible())) await target.tap({ timeout: 2000 });
+    await expect(effect).toBeVisible({ timeout: 1500 });
+  }).toPass();
+}
+
+/** The Android back key, pressed until it shows its effect (the mask can take a press too). */
+async function backUntil(page: Page, effect: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await effect.isVisible())) await page.goBack();
+    await expect(effect).toBeVisible({ timeout: 1500 });
+  }).toPass();
 }
 
 /** Signs in on the development sheet as a new customer and completes the profile. */
@@ -47,9 +67,8 @@ async function signInAsRohan(page: Page, request: APIRequestContext): Promise<st
 
 /** Opens the calendar and taps the day, turning to the next month when it lies there. */
 async function pickDay(page: Page, date: string): Promise<void> {
-  await page.getByRole('button', { name: /^Date/ }).tap();
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-  await expect(calendar).toBeVisible();
+  await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
   const [year, month, day] = date.split('-').map(Number);
   const cell = calendar.locator(
     `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]:not([disabled])`,
@@ -113,8 +132,10 @@ test('a new customer books a visit end to end, adding an address on the way', as
     page.getByRole('heading', { name: 'Please select date and time from the available slots' }),
   ).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: /^Date/ }).tap();
-  await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: /^Date/ }),
+    page.getByRole('dialog', { name: 'Choose a day' }),
+  );
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Close' }).tap();
   await pickDay(page, day!.date);
@@ -127,8 +148,10 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await page.getByRole('button', { name: 'Continue' }).tap();
 
   // A new customer has no address yet.
-  await page.getByRole('button', { name: 'Add Address' }).last().tap();
-  await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: 'Add Address' }).last(),
+    page.getByRole('heading', { name: 'New Address' }),
+  );
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Save Address' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('name field is empty');
@@ -144,8 +167,10 @@ test('a new customer books a visit end to end, adding an address on the way', as
 
   await expect(addressBook(page)).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: /^Choose address of Nisha Verma/ }).tap();
-  await expect(page.getByRole('heading', { name: 'Dear Nisha Verma' })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: /^Choose address of Nisha Verma/ }),
+    page.getByRole('heading', { name: 'Dear Nisha Verma' }),
+  );
   const preview = page.locator('#HestavoFinalOrderPreview');
   await expect(preview.getByText('221 Park Avenue')).toBeVisible();
   await expect(preview.getByText('Near the water tank Koramangala Bangalore')).toBeVisible();
@@ -187,7 +212,7 @@ test('a returning customer goes back from the preview to choose another address'
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
   const rows = page.getByRole('button', { name: /^Choose address of/ });
-  await rows.first().tap();
+  await tapUntil(rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
   await expect(
     page.locator('#HestavoFinalOrderPreview').getByText('Flat 304, Tower B, Lakeview Residency'),
   ).toBeVisible();
@@ -238,22 +263,18 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'add new address' }).tap();
-  await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();
-  await page.goBack();
-  await expect(addressBook(page)).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: 'add new address' }),
+    page.getByRole('heading', { name: 'New Address' }),
+  );
+  await backUntil(page, addressBook(page));
 
-  await page
-    .getByRole('button', { name: /^Choose address of/ })
-    .first()
-    .tap();
-  await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
-  await page.goBack();
-  await expect(addressBook(page)).toBeVisible();
-
-  await page.goBack();
-  await expect(page.getByRole('status')).toContainText('Your selected Booking Slot is');
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: /^Choose address of/ }).first(),
+    page.getByRole('button', { name: 'Confirm' }),
+  );
+  await backUntil(page, addressBook(page));
+  await backUntil(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
+  await backUntil(page, page.getByRole('button', { name: 'Book Now', exact: true }));
   await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
 });

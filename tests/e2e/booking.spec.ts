@@ -148,6 +148,8 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await page.getByRole('button', { name: 'Continue' }).tap();
 
   // A new customer has no address yet.
+  await expect(page.getByText('Add the address where the Dusko should come.')).toBeVisible();
+  await expectAccessible(page);
   await tapUntil(
     page.getByRole('button', { name: 'Add Address' }).last(),
     page.getByRole('heading', { name: 'New Address' }),
@@ -277,4 +279,46 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await backUntil(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
   await backUntil(page, page.getByRole('button', { name: 'Book Now', exact: true }));
   await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
+});
+
+test.describe('at 200 % zoom', () => {
+  // A Pixel 7 at 200 %: half its width and height in CSS pixels.
+  test.use({ viewport: { width: 206, height: 420 } });
+
+  test('the date screen, the calendar and the wheel fit the screen', async ({ page, request }) => {
+    const [day] = await openDays(request);
+    await signInAsRohan(page, request);
+    await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+    const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+    await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
+    await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
+    // Every day of the month lies inside the panel, side by side, none over another.
+    // The calendar opens on this month (the months either side wait off screen).
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    const boxes = await calendar
+      .locator(`button.calendar-day[data-year="${year}"][data-month="${month}"]`)
+      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    const panel = (await calendar.boundingBox())!;
+    expect(boxes.length).toBeGreaterThanOrEqual(28);
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(panel.x);
+      expect(b.right).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+    }
+    const rows = new Map<number, DOMRect[]>();
+    for (const b of boxes) rows.set(Math.round(b.top), [...(rows.get(Math.round(b.top)) ?? []), b]);
+    for (const row of rows.values()) {
+      row.sort((a, b) => a.left - b.left);
+      for (let i = 1; i < row.length; i++)
+        expect(row[i]!.left).toBeGreaterThanOrEqual(row[i - 1]!.right - 0.5);
+    }
+    await expectAccessible(page);
+    await pickDay(page, day!.date);
+    await page.getByRole('button', { name: /^Time/ }).tap();
+    const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+    await expect(wheel.getByRole('button', { name: 'Done' })).toBeInViewport({ ratio: 1 });
+    const box = (await wheel.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(206);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(206);
+  });
 });

@@ -171,6 +171,15 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: `
       -- The address as it was when the order was placed; later edits and deletions leave it alone.
       ALTER TABLE orders ADD COLUMN address_snapshot TEXT;
+      -- Orders placed before addresses were kept with them keep the address as it is now.
+      UPDATE orders SET address_snapshot = (
+        SELECT json_object(
+          'id', a.id, 'name', a.name, 'line1', a.line1, 'line2', a.line2, 'landmark', a.landmark,
+          'locality', a.locality, 'city', a.city, 'state', a.state, 'country', a.country,
+          'pincode', a.pincode, 'phone_number', CAST(a.phone_number AS INTEGER), 'house_type', a.house_type
+        )
+        FROM addresses a WHERE a.id = orders.address_id
+      );
       CREATE INDEX orders_by_start ON orders(slot_start_time, status);
       -- A submission repeated with the same key gets the order the first one made.
       CREATE TABLE order_submissions (

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './fixtures';
 
 interface SlotAnswer {
@@ -9,6 +9,26 @@ interface SlotAnswer {
 async function openDays(request: APIRequestContext): Promise<SlotAnswer['slots']> {
   const answer = (await (await request.get('/api/slots/')).json()) as SlotAnswer;
   return answer.slots.filter((d) => d.start_times.some((s) => s.available));
+}
+
+/**
+ * Taps until the tap shows its effect. On Android the loading mask comes up half a second after a
+ * request is sent and goes half a second after its reply, so right after a quick reply it can still
+ * take one tap, as it would a customer's.
+ */
+async function tapUntil(target: Locator, effect: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await effect.isVisible())) await target.tap({ timeout: 2000 });
+    await expect(effect).toBeVisible({ timeout: 1500 });
+  }).toPass();
+}
+
+/** The Android back key, pressed until it shows its effect (the mask can take a press too). */
+async function backUntil(page: Page, effect: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await effect.isVisible())) await page.goBack();
+    await expect(effect).toBeVisible({ timeout: 1500 });
+  }).toPass();
 }
 
 /** Signs in on the development sheet as a new customer and completes the profile. */
@@ -47,9 +67,8 @@ async function signInAsRohan(page: Page, request: APIRequestContext): Promise<st
 
 /** Opens the calendar and taps the day, turning to the next month when it lies there. */
 async function pickDay(page: Page, date: string): Promise<void> {
-  await page.getByRole('button', { name: /^Date/ }).tap();
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-  await expect(calendar).toBeVisible();
+  await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
   const [year, month, day] = date.split('-').map(Number);
   const cell = calendar.locator(
     `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]:not([disabled])`,
@@ -71,6 +90,24 @@ async function pickFirstTime(page: Page, expected: string): Promise<void> {
   await wheel.getByRole('button', { name: 'Done' }).tap();
   await expect(wheel).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
+}
+
+/** The same with the keyboard: the wheel moves on by one free start, Tab reaches Done. */
+async function pickSecondTimeByKeyboard(page: Page, expected: string): Promise<void> {
+  const field = page.getByRole('button', { name: /^Time/ });
+  await field.focus();
+  await page.keyboard.press('Enter');
+  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+  await expect(wheel).toBeVisible();
+  await expect(wheel.getByRole('slider', { name: 'time' })).toBeFocused();
+  // On a phone the wheel's arrows follow a screen reader's swipes: up is the next start.
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(expected);
+  await page.keyboard.press('Tab');
+  await expect(wheel.getByRole('button', { name: 'Done' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(wheel).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeFocused();
 }
 
 async function choose(page: Page, name: string, option: string): Promise<void> {
@@ -95,8 +132,10 @@ test('a new customer books a visit end to end, adding an address on the way', as
     page.getByRole('heading', { name: 'Please select date and time from the available slots' }),
   ).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: /^Date/ }).tap();
-  await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: /^Date/ }),
+    page.getByRole('dialog', { name: 'Choose a day' }),
+  );
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Close' }).tap();
   await pickDay(page, day!.date);
@@ -109,8 +148,12 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await page.getByRole('button', { name: 'Continue' }).tap();
 
   // A new customer has no address yet.
-  await page.getByRole('button', { name: 'Add Address' }).last().tap();
-  await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();
+  await expect(page.getByText('Add the address where the Dusko should come.')).toBeVisible();
+  await expectAccessible(page);
+  await tapUntil(
+    page.getByRole('button', { name: 'Add Address' }).last(),
+    page.getByRole('heading', { name: 'New Address' }),
+  );
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Save Address' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('name field is empty');
@@ -126,8 +169,10 @@ test('a new customer books a visit end to end, adding an address on the way', as
 
   await expect(addressBook(page)).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: /^Choose address of Nisha Verma/ }).tap();
-  await expect(page.getByRole('heading', { name: 'Dear Nisha Verma' })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: /^Choose address of Nisha Verma/ }),
+    page.getByRole('heading', { name: 'Dear Nisha Verma' }),
+  );
   const preview = page.locator('#HestavoFinalOrderPreview');
   await expect(preview.getByText('221 Park Avenue')).toBeVisible();
   await expect(preview.getByText('Near the water tank Koramangala Bangalore')).toBeVisible();
@@ -165,11 +210,11 @@ test('a returning customer goes back from the preview to choose another address'
 
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   await pickDay(page, day.date);
-  await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
+  await pickSecondTimeByKeyboard(page, day.start_times.filter((s) => s.available)[1]!.start_time);
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
   const rows = page.getByRole('button', { name: /^Choose address of/ });
-  await rows.first().tap();
+  await tapUntil(rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
   await expect(
     page.locator('#HestavoFinalOrderPreview').getByText('Flat 304, Tower B, Lakeview Residency'),
   ).toBeVisible();
@@ -220,22 +265,60 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'add new address' }).tap();
-  await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();
-  await page.goBack();
-  await expect(addressBook(page)).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: 'add new address' }),
+    page.getByRole('heading', { name: 'New Address' }),
+  );
+  await backUntil(page, addressBook(page));
 
-  await page
-    .getByRole('button', { name: /^Choose address of/ })
-    .first()
-    .tap();
-  await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
-  await page.goBack();
-  await expect(addressBook(page)).toBeVisible();
-
-  await page.goBack();
-  await expect(page.getByRole('status')).toContainText('Your selected Booking Slot is');
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: /^Choose address of/ }).first(),
+    page.getByRole('button', { name: 'Confirm' }),
+  );
+  await backUntil(page, addressBook(page));
+  await backUntil(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
+  await backUntil(page, page.getByRole('button', { name: 'Book Now', exact: true }));
   await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
+});
+
+test.describe('at 200 % zoom', () => {
+  // A Pixel 7 at 200 %: half its width and height in CSS pixels.
+  test.use({ viewport: { width: 206, height: 420 } });
+
+  test('the date screen, the calendar and the wheel fit the screen', async ({ page, request }) => {
+    const [day] = await openDays(request);
+    await signInAsRohan(page, request);
+    await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+    const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+    await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
+    await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
+    // Every day of the month lies inside the panel, side by side, none over another.
+    // The calendar opens on this month (the months either side wait off screen).
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    const boxes = await calendar
+      .locator(`button.calendar-day[data-year="${year}"][data-month="${month}"]`)
+      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    const panel = (await calendar.boundingBox())!;
+    expect(boxes.length).toBeGreaterThanOrEqual(28);
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(panel.x);
+      expect(b.right).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+    }
+    const rows = new Map<number, DOMRect[]>();
+    for (const b of boxes) rows.set(Math.round(b.top), [...(rows.get(Math.round(b.top)) ?? []), b]);
+    for (const row of rows.values()) {
+      row.sort((a, b) => a.left - b.left);
+      for (let i = 1; i < row.length; i++)
+        expect(row[i]!.left).toBeGreaterThanOrEqual(row[i - 1]!.right - 0.5);
+    }
+    await expectAccessible(page);
+    await pickDay(page, day!.date);
+    await page.getByRole('button', { name: /^Time/ }).tap();
+    const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+    await expect(wheel.getByRole('button', { name: 'Done' })).toBeInViewport({ ratio: 1 });
+    const box = (await wheel.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(206);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(206);
+  });
 });

@@ -157,6 +157,18 @@ describe('the date screen', () => {
     expect(picker.state.hidden).toBe(true);
     expect(road.top()).toBe(road.date);
   });
+
+  it('closes an open calendar on the back key before leaving the screen', async () => {
+    const road = await openRoad({ platform: 'android' });
+    road.date.fire('datePickerId', 'tap');
+    expect(road.date.ui.calendarOpen).toBe(true);
+    road.t.platform.backKey.press();
+    expect(road.date.ui.calendarOpen).toBe(false);
+    expect(road.t.shown()).toBe(road.nav);
+    road.t.platform.backKey.press();
+    await road.t.idle();
+    expect(road.t.shown().xtype).toBe('SlideNavigator');
+  });
 });
 
 describe('the slot request', () => {

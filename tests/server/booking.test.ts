@@ -3,10 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, MIGRATIONS, openDatabase } from '../../server/db.js';
+import { addressBookEntry, type AddressRow } from '../../server/records.js';
+import { seed } from '../../server/seed.js';
 import {
   addressesOf,
   getJson,
   NEW_ADDRESS,
+  NOW,
   ROHAN_EMAIL,
   send,
   startServer,
@@ -181,5 +185,26 @@ describe('an order keeps its address', () => {
       name: before.name,
       active: false,
     });
+  });
+
+  it('for orders placed before addresses were kept with them, as the address was at the upgrade', () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.exec(
+        'DROP TABLE order_submissions; DROP INDEX orders_by_start; ALTER TABLE orders DROP COLUMN address_snapshot',
+      );
+      db.prepare('DELETE FROM schema_migrations WHERE version = 4').run();
+      seed(db, NOW, 'Asia/Kolkata');
+      expect(migrate(db, MIGRATIONS)).toEqual([4]);
+      const rows = db
+        .prepare(
+          'SELECT o.address_snapshot AS snapshot, a.* FROM orders o JOIN addresses a ON a.id = o.address_id',
+        )
+        .all() as Array<AddressRow & { snapshot: string }>;
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(JSON.parse(row.snapshot)).toEqual(addressBookEntry(row));
+    } finally {
+      db.close();
+    }
   });
 });

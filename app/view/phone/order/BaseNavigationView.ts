@@ -9,7 +9,6 @@ export type SlideDirection = 'forward' | 'back';
  */
 export class BaseNavigationView extends Screen {
   static override readonly xtype = 'BaseNavigationView';
-  static readonly slideMs = 300;
 
   readonly controls = {};
   readonly nav = reactive({ direction: 'forward' as SlideDirection });

@@ -1,9 +1,11 @@
-import { expect, expectAccessible, seedStorage, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const RETURNING = { loggedInFlag: 'true', user_Id: '1', userName: 'Rohan Mehta' };
 
 async function openEntry(page: Page, label: 'About Us' | 'Contact Us') {
+  // A finger cannot tap through the loading mask either.
+  await expectSettled(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
   const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
   await menu.getByRole('button', { name: label }).tap();

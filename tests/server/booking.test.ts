@@ -193,9 +193,9 @@ describe('an order keeps its address', () => {
       db.exec(
         'DROP TABLE order_submissions; DROP INDEX orders_by_start; ALTER TABLE orders DROP COLUMN address_snapshot',
       );
-      db.prepare('DELETE FROM schema_migrations WHERE version = 4').run();
+      db.prepare('DELETE FROM schema_migrations WHERE version = 5').run();
       seed(db, NOW, 'Asia/Kolkata');
-      expect(migrate(db, MIGRATIONS)).toEqual([4]);
+      expect(migrate(db, MIGRATIONS)).toEqual([5]);
       const rows = db
         .prepare(
           'SELECT o.address_snapshot AS snapshot, a.* FROM orders o JOIN addresses a ON a.id = o.address_id',

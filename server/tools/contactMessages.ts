@@ -3,10 +3,16 @@
 //
 //   npm run contact:messages
 //
-// It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
-// routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
-import { pathToFileURL } from 'node:url';
-import type { ToolOptions } from './orderStatus.js';
+// It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names,
+// through its development routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
+import {
+  backendUrl,
+  callDevRoute,
+  invokedDirectly,
+  printable,
+  toolOutput,
+  type ToolOptions,
+} from './devRoute.js';
 
 interface ContactMessage {
   message_id: number;
@@ -19,18 +25,6 @@ interface ContactMessage {
 
 const USAGE = 'usage: npm run contact:messages   (takes no arguments)';
 
-/**
- * Customer text made fit for a terminal: control characters (escape sequences that could move the
- * cursor, recolour or retitle the staff's terminal) become visible as "?", and line breaks stay.
- */
-export function printable(text: string): string {
-  return Array.from(text.replace(/\r\n?/g, '\n'), (ch) => {
-    const code = ch.charCodeAt(0);
-    const control = (code < 0x20 && ch !== '\n' && ch !== '\t') || (code >= 0x7f && code <= 0x9f);
-    return control ? '?' : ch;
-  }).join('');
-}
-
 function describe(m: ContactMessage): string[] {
   const lines = [
     `message ${m.message_id}  ${m.created_at}  ${printable(m.name)} <${printable(m.email_id)}>`,
@@ -42,31 +36,14 @@ function describe(m: ContactMessage): string[] {
 
 /** Runs the tool; returns the process exit code. */
 export async function runContactMessages(args: readonly string[], options: ToolOptions): Promise<number> {
-  const out = options.out ?? ((line: string) => console.log(line));
-  const err = options.err ?? ((line: string) => console.error(line));
-  const fetchFn = options.fetchFn ?? fetch;
-  const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+  const { out, err } = toolOutput(options);
   if (args.length > 0) {
     err(USAGE);
     return 2;
   }
-
-  let response: Response;
-  try {
-    response = await fetchFn(new URL('api/dev/contact-messages', base));
-  } catch {
-    err(`Cannot reach the Hestavo server at ${base} (is it running? HESTAVO_URL sets its address)`);
-    return 1;
-  }
-  if (!response.ok) {
-    err(
-      response.status === 404
-        ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
-        : `Refused: HTTP ${response.status}`,
-    );
-    return 1;
-  }
-  const body = (await response.json().catch(() => null)) as { messages?: ContactMessage[] } | null;
+  const body = (await callDevRoute('api/dev/contact-messages', options)) as
+    { messages?: ContactMessage[] } | null | undefined;
+  if (body === undefined) return 1;
   const messages = body?.messages ?? [];
   if (messages.length === 0) out('No messages.');
   messages.forEach((m, i) => {
@@ -76,10 +53,6 @@ export async function runContactMessages(args: readonly string[], options: ToolO
   return 0;
 }
 
-const invokedDirectly =
-  process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  process.exitCode = await runContactMessages(process.argv.slice(2), {
-    baseUrl: process.env.HESTAVO_URL || 'http://localhost:8080/',
-  });
+if (invokedDirectly(import.meta.url)) {
+  process.exitCode = await runContactMessages(process.argv.slice(2), { baseUrl: backendUrl(process.env) });
 }

@@ -7,8 +7,8 @@
 // It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names (the
 // server's own setting, default 8080), through its development routes, which are there unless the
 // server runs with HESTAVO_DEV_TOOLS=false.
-import { pathToFileURL } from 'node:url';
 import { ORDER_STATUSES } from '../db.js';
+import { backendUrl, callDevRoute, invokedDirectly, toolOutput, type ToolOptions } from './devRoute.js';
 
 interface OrderSummary {
   order_id: string;
@@ -18,13 +18,6 @@ interface OrderSummary {
   actual_end_time: string | null;
   total_price: string | null;
   customer_email: string;
-}
-
-export interface ToolOptions {
-  baseUrl: string;
-  fetchFn?: typeof fetch;
-  out?: (line: string) => void;
-  err?: (line: string) => void;
 }
 
 const USAGE = `usage: npm run order:status -- [<order_id> <status>]
@@ -46,10 +39,7 @@ function describe(order: OrderSummary): string {
 
 /** Runs the tool; returns the process exit code. */
 export async function runOrderStatus(args: readonly string[], options: ToolOptions): Promise<number> {
-  const out = options.out ?? ((line: string) => console.log(line));
-  const err = options.err ?? ((line: string) => console.error(line));
-  const fetchFn = options.fetchFn ?? fetch;
-  const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+  const { out, err } = toolOutput(options);
 
   let path: string;
   let init: RequestInit | undefined;
@@ -72,24 +62,13 @@ export async function runOrderStatus(args: readonly string[], options: ToolOptio
     return 2;
   }
 
-  let response: Response;
-  try {
-    response = await fetchFn(new URL(path, base), init);
-  } catch {
-    err(`Cannot reach the Hestavo server at ${base} (is it running? HESTAVO_URL sets its address)`);
-    return 1;
-  }
-  const body = (await response.json().catch(() => null)) as
-    { orders?: OrderSummary[]; error?: string } | OrderSummary | null;
-  if (!response.ok) {
-    const reason = body && 'error' in body && body.error ? body.error : `HTTP ${response.status}`;
-    err(
-      response.status === 404 && args.length === 0
-        ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
-        : `Refused: ${reason}`,
-    );
-    return 1;
-  }
+  const body = (await callDevRoute(path, options, init, (status, refusal) => {
+    // Listing: a missing route means no development tools; a move: the server's own reason.
+    if (status === 404 && args.length === 0) return null;
+    const reason = (refusal as { error?: string } | null)?.error;
+    return `Refused: ${reason || `HTTP ${status}`}`;
+  })) as { orders?: OrderSummary[] } | OrderSummary | null | undefined;
+  if (body === undefined) return 1;
   if (args.length === 0) {
     const orders = (body as { orders?: OrderSummary[] } | null)?.orders ?? [];
     if (orders.length === 0) out('No orders.');
@@ -100,17 +79,6 @@ export async function runOrderStatus(args: readonly string[], options: ToolOptio
   return 0;
 }
 
-/** Where the server is: HESTAVO_URL, or this machine at the server's own port setting. */
-export function backendUrl(env: Record<string, string | undefined>): string {
-  if (env.HESTAVO_URL) return env.HESTAVO_URL;
-  return `http://127.0.0.1:${env.HESTAVO_PORT || '8080'}/`;
-}
-
-const invokedDirectly =
-  process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  const code = await runOrderStatus(process.argv.slice(2), {
-    baseUrl: backendUrl(process.env),
-  });
-  process.exitCode = code;
+if (invokedDirectly(import.meta.url)) {
+  process.exitCode = await runOrderStatus(process.argv.slice(2), { baseUrl: backendUrl(process.env) });
 }

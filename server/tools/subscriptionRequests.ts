@@ -3,20 +3,20 @@
 //   npm run subs:requests        the requests for new subscriptions, then the four kinds of requests
 //                                about a subscription (absence, vacation, change, feedback), newest first
 //
-// It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
-// routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
-import { pathToFileURL } from 'node:url';
+// It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names,
+// through its development routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
+import {
+  backendUrl,
+  callDevRoute,
+  invokedDirectly,
+  printable,
+  toolOutput,
+  type ToolOptions,
+} from './devRoute.js';
 import type {
   SubscriptionQueryEntry as SubscriptionQuery,
   SubscriptionRequestEntry as SubscriptionRequest,
 } from '../routes/devSubscriptions.js';
-
-export interface ToolOptions {
-  baseUrl: string;
-  fetchFn?: typeof fetch;
-  out?: (line: string) => void;
-  err?: (line: string) => void;
-}
 
 function describeQuery(q: SubscriptionQuery): string {
   const sundays = q.on_sunday ? 'with Sundays' : 'no Sundays';
@@ -43,39 +43,24 @@ export async function runSubscriptionRequests(
   args: readonly string[],
   options: ToolOptions,
 ): Promise<number> {
-  const out = options.out ?? ((line: string) => console.log(line));
-  const err = options.err ?? ((line: string) => console.error(line));
+  const { out, err } = toolOutput(options);
   if (args.length > 0) {
     err('usage: npm run subs:requests   (no arguments: lists the subscription requests)');
     return 2;
   }
-  const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
-  let response: Response;
-  try {
-    response = await (options.fetchFn ?? fetch)(new URL('api/dev/subscriptions/requests', base));
-  } catch {
-    err(`Cannot reach the Hestavo server at ${base} (is it running? HESTAVO_URL sets its address)`);
-    return 1;
-  }
-  if (!response.ok) {
-    err(
-      response.status === 404
-        ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
-        : `Refused: HTTP ${response.status}`,
-    );
-    return 1;
-  }
-  const body = (await response.json()) as { requests: SubscriptionRequest[]; queries: SubscriptionQuery[] };
+  const answer = (await callDevRoute('api/dev/subscriptions/requests', options)) as
+    { requests?: SubscriptionRequest[]; queries?: SubscriptionQuery[] } | null | undefined;
+  if (answer === undefined) return 1;
+  const body = { queries: answer?.queries ?? [], requests: answer?.requests ?? [] };
   if (body.queries.length === 0 && body.requests.length === 0) out('No subscription requests.');
-  for (const q of body.queries) out(describeQuery(q));
-  for (const r of body.requests) out(describeRequest(r));
+  // Every field but the ids and times is the customer's own text.
+  for (const q of body.queries) out(printable(describeQuery(q)));
+  for (const r of body.requests) out(printable(describeRequest(r)));
   return 0;
 }
 
-const invokedDirectly =
-  process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
+if (invokedDirectly(import.meta.url)) {
   process.exitCode = await runSubscriptionRequests(process.argv.slice(2), {
-    baseUrl: process.env.HESTAVO_URL || 'http://localhost:8080/',
+    baseUrl: backendUrl(process.env),
   });
 }

@@ -69,6 +69,23 @@ describe('subscription requests for the staff', () => {
     expect(out[2]).toMatch(/^absent \d+ .*absent_date="2026-12-19" absent_comments="No one came"$/);
   });
 
+  it('prints customer text with its control characters made visible', async () => {
+    const query = await send(app, 'POST', '/api/subscriptions/addSubsQuery', {
+      locality: 'Indiranagar\u001b]0;owned\u0007',
+      housetype: '1BHK',
+      packagetype: 'Basic',
+      line1: 'L1\u001b[2J',
+      on_sunday: 'No',
+      name: 'Asha',
+      email: 'asha@example.com',
+      phone: '9845012345',
+    });
+    expect(query.statusCode).toBe(201);
+    const line = (await run()).out.find((l) => l.includes('Asha'))!;
+    expect(line).toContain('L1?[2J, Indiranagar?]0;owned?');
+    expect(line).not.toMatch(/[\u0000-\u001f]/);
+  });
+
   it.each([
     ['extra arguments', ['x'], baseUrl, 2, 'usage'],
     ['no server', [], 'http://127.0.0.1:9/', 1, 'Cannot reach'],

@@ -83,7 +83,7 @@ describe('subscription requests for the staff', () => {
     expect(query.statusCode).toBe(201);
     const line = (await run()).out.find((l) => l.includes('Asha'))!;
     expect(line).toContain('L1?[2J, Indiranagar?]0;owned?');
-    expect(line).not.toMatch(/[\u0000-\u001f]/);
+    expect([...line].filter((ch) => ch.charCodeAt(0) < 0x20)).toEqual([]);
   });
 
   it.each([

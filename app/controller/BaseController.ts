@@ -10,7 +10,9 @@ import {
   genericErrorCheck,
   isOnLine,
   refuseOffline,
+  segment,
   sendRequest,
+  showRequestFailure,
   type ReplyHandler,
 } from '../businessObject/requestFrame';
 import type { HttpReply } from '../platform/types';
@@ -174,6 +176,33 @@ export class BaseController implements Routable {
       }),
       { success: request.success, failure: request.failure },
     );
+  }
+
+  /**
+   * The profile save of the first sign-in's profile details and of the profile: the store holds what
+   * was typed even when nothing can be sent, the e-mail is never sent, and the caller judges the reply.
+   */
+  protected saveProfile(
+    typed: { name: string; phone: number | null; email: string },
+    saved: ReplyHandler,
+  ): void {
+    this.stores.DashboardStore.addToStore({
+      phone_number: typed.phone,
+      name: typed.name,
+      email_id: typed.email,
+    });
+    if (!this.isOnLine()) {
+      this.refuseOffline();
+      return;
+    }
+    this.sendJson({
+      method: 'PUT',
+      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
+      body: { phone_number: typed.phone, name: typed.name },
+      timeout: this.timeout,
+      success: saved,
+      failure: (reply) => showRequestFailure(this.app, reply),
+    });
   }
 
   protected get timeout(): number {

@@ -1,6 +1,6 @@
 import type { DashboardView } from '../view/phone/DashboardView';
 import type { HttpReply } from '../platform/types';
-import { isOkReply, segment, showRequestFailure } from '../businessObject/requestFrame';
+import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import { BaseController } from './BaseController';
 
@@ -20,21 +20,9 @@ export class DashboardController extends BaseController {
     this.showSpinner(localeString.loading);
     const c = view.controls;
     const name = c.nameField.value;
-    const phone = c.mobileNumberField.value;
-    // The store holds what was typed even when nothing can be sent.
-    this.stores.DashboardStore.addToStore({ phone_number: phone, name, email_id: c.emailFieldId.value });
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
-    this.sendJson({
-      method: 'PUT',
-      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
-      body: { phone_number: phone, name },
-      timeout: this.timeout,
-      success: (reply) => this.onSaveSuccess(reply, name),
-      failure: (reply) => showRequestFailure(this.app, reply),
-    });
+    this.saveProfile({ name, phone: c.mobileNumberField.value, email: c.emailFieldId.value }, (reply) =>
+      this.onSaveSuccess(reply, name),
+    );
   }
 
   private onSaveSuccess(reply: HttpReply, name: string): void {

@@ -1,6 +1,6 @@
 import { ProfileBO } from '../businessObject/ProfileBO';
 import { GetAddressBO } from '../businessObject/GetAddressBO';
-import { isOkReply, segment, showRequestFailure } from '../businessObject/requestFrame';
+import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { ProfileView } from '../view/phone/ProfileView';
@@ -52,26 +52,14 @@ export class ProfileController extends BaseController {
   handleSaveProfileButtonTap(view: ProfileView): void {
     this.showSpinner();
     const c = view.controls;
-    const phone = c.mobileNumberProfileField.value;
-    const name = c.nameProfileField.value;
-    // The store holds what was typed even when nothing can be sent.
-    this.stores.DashboardStore.addToStore({
-      phone_number: phone,
-      name,
-      email_id: c.emailProfileFieldId.value,
-    });
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
-    this.sendJson({
-      method: 'PUT',
-      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
-      body: { phone_number: phone, name },
-      timeout: this.timeout,
-      success: (reply) => this.onSaveSuccess(reply),
-      failure: (reply) => showRequestFailure(this.app, reply),
-    });
+    this.saveProfile(
+      {
+        name: c.nameProfileField.value,
+        phone: c.mobileNumberProfileField.value,
+        email: c.emailProfileFieldId.value,
+      },
+      (reply) => this.onSaveSuccess(reply),
+    );
   }
 
   private onSaveSuccess(reply: HttpReply): void {

@@ -2,7 +2,13 @@
 // the OpenAPI document of the API at /api/openapi.json.
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import { existsSync, statSync } from 'node:fs';
@@ -103,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headers / 4))),
       },
       clientErrorHandler: answerClientError,
+      frameworkErrors: answerFrameworkError,
       routerOptions: { ignoreTrailingSlash: true },
       // A member of the wrong type is refused, not converted: "abc" never becomes a number and
       // true never becomes 1. Ids the client sends as text are allowed for explicitly in the schemas.
@@ -247,6 +254,11 @@ function registerErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
+}
+
+/** A path Fastify cannot decode gets the same shape as every other refusal. */
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ error: error.message });
 }
 
 /**

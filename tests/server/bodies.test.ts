@@ -70,7 +70,16 @@ describe('an oversize body', () => {
   });
 });
 
-describe('a request Node refuses before it reaches a route', () => {
+describe('a request refused before it reaches a route', () => {
+  it.each(['/api/orders/%E0%A4%A', '/%', '/api/users/1/profile%'])(
+    'answers the path %s, which does not decode, with a JSON 400',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.stringMatching(/not a valid url/) });
+    },
+  );
+
   it.each([
     ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400, 'Bad Request'],
     [

@@ -2,19 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_BODY_LIMIT } from '../../server/app.js';
-import { getJson, NEW_ADDRESS, orderIn, ROHAN_EMAIL, send, startServer, userIdOf } from './helpers.js';
+import { getJson, NEW_ADDRESS, orderIn, ROHAN_EMAIL, send, startListening, userIdOf } from './helpers.js';
 
 // Every request here is refused or writes nothing another case reads back, so they share one server.
 let app: FastifyInstance;
 let rohan: number;
 let port: number;
 beforeAll(async () => {
-  app = await startServer();
+  ({ app, port } = await startListening());
   rohan = await userIdOf(app, ROHAN_EMAIL);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('not listening');
-  port = address.port;
 });
 afterAll(async () => {
   await app.close();
@@ -186,34 +182,20 @@ describe('text lengths', () => {
       url: '/api/orders/1001/feedback',
       body: (n) => ({ rating: 5, order_id: 1001, feedback_text: long(n) }),
     },
-    {
-      field: 'a contact message',
-      limit: 1000,
-      method: 'POST',
+    ...(
+      [
+        ['a contact message', 'message', 1000],
+        ['a contact name', 'name', 100],
+        ['a contact e-mail address', 'email_id', 254],
+        ['a contact subject', 'subject', 200],
+      ] as const
+    ).map(([field, member, limit]) => ({
+      field,
+      limit,
+      method: 'POST' as const,
       url: '/api/contactus_forms/',
-      body: (n) => contact('message', n),
-    },
-    {
-      field: 'a contact name',
-      limit: 100,
-      method: 'POST',
-      url: '/api/contactus_forms/',
-      body: (n) => contact('name', n),
-    },
-    {
-      field: 'a contact e-mail address',
-      limit: 254,
-      method: 'POST',
-      url: '/api/contactus_forms/',
-      body: (n) => contact('email_id', n),
-    },
-    {
-      field: 'a contact subject',
-      limit: 200,
-      method: 'POST',
-      url: '/api/contactus_forms/',
-      body: (n) => contact('subject', n),
-    },
+      body: (n: number) => contact(member, n),
+    })),
     {
       field: 'a change of subscription',
       limit: 1000,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUTS } from '../../server/app.js';
-import { startServer } from './helpers.js';
+import { startListening, startServer } from './helpers.js';
 
 // Short time-outs so that each case takes a few seconds; every socket goes to 127.0.0.1 only.
 const TIMEOUTS = { request: 1500, headers: 1000, idle: 1000, keepAlive: 500 };
@@ -12,11 +12,7 @@ let port: number;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  app = await startServer({ timeouts: TIMEOUTS });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('not listening');
-  port = address.port;
+  ({ app, port } = await startListening({ timeouts: TIMEOUTS }));
 });
 afterAll(async () => {
   for (const socket of sockets) socket.destroy();

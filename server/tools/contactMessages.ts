@@ -4,7 +4,7 @@
 //   npm run contact:messages
 //
 // It talks to the server at HESTAVO_URL (default http://localhost:8080/), through its development
-// routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
+// routes, on by default only on a loopback host outside production (HESTAVO_DEV_TOOLS decides otherwise).
 import { pathToFileURL } from 'node:url';
 import type { ToolOptions } from './orderStatus.js';
 
@@ -61,7 +61,7 @@ export async function runContactMessages(args: readonly string[], options: ToolO
   if (!response.ok) {
     err(
       response.status === 404
-        ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
+        ? `The server at ${base} has no development routes (they are off beyond loopback and in production unless HESTAVO_DEV_TOOLS=true)`
         : `Refused: HTTP ${response.status}`,
     );
     return 1;

@@ -5,8 +5,8 @@
 //   npm run order:status -- 1003 completed    moves order 1003 to "completed"
 //
 // It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names (the
-// server's own setting, default 8080), through its development routes, which are there unless the
-// server runs with HESTAVO_DEV_TOOLS=false.
+// server's own setting, default 8080), through its development routes, which are on by default
+// only on a loopback host outside production (HESTAVO_DEV_TOOLS decides otherwise).
 import { pathToFileURL } from 'node:url';
 import { ORDER_STATUSES } from '../db.js';
 
@@ -85,7 +85,7 @@ export async function runOrderStatus(args: readonly string[], options: ToolOptio
     const reason = body && 'error' in body && body.error ? body.error : `HTTP ${response.status}`;
     err(
       response.status === 404 && args.length === 0
-        ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
+        ? `The server at ${base} has no development routes (they are off beyond loopback and in production unless HESTAVO_DEV_TOOLS=true)`
         : `Refused: ${reason}`,
     );
     return 1;

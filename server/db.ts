@@ -283,6 +283,16 @@ function reasonFor(error: unknown, path: string): string {
   return `SQLite refused it (${code || 'no reason given'})`;
 }
 
+function probeWrite(db: Db): void {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.pragma(`user_version = ${version + 1}`);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
 export function openDatabase(path: string): Db {
   if (path === ':memory:' || path === '') {
     const db = new Database(':memory:');
@@ -302,9 +312,7 @@ export function openDatabase(path: string): Db {
     migrate(db);
     // SQLite quietly opens a file it may not write read-only, and the server would then answer every
     // write with 500; a write that is rolled back finds that out at the start.
-    db.transaction(() => {
-      db?.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
-    })();
+    probeWrite(db);
     return db;
   } catch (error) {
     db?.close();

@@ -2,14 +2,22 @@
 // the OpenAPI document of the API at /api/openapi.json.
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { Context } from './context.js';
 import { registerCors } from './cors.js';
 import { openDatabase } from './db.js';
-import { HttpError } from './errors.js';
+import { badRequest, HttpError } from './errors.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { contactRoutes, contactStaffRoutes } from './routes/contact.js';
@@ -41,7 +49,34 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Housekeepers on duty at every start, so the places each start offers. Default 1. */
   housekeepersOnDuty?: number;
+  /** Largest request body in bytes; a longer one is answered 413. Default 64 KiB. */
+  bodyLimit?: number;
+  /** How long a client may take, in milliseconds; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  request: number;
+  /** The headers must have arrived within this. */
+  headers: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idle: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAlive: number;
+}
+
+/**
+ * Without these a client that announces a body and never sends it holds its socket for ever, and a
+ * few dozen such clients take the server down. The largest body the client sends is a few kilobytes.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  request: 30_000,
+  headers: 15_000,
+  idle: 30_000,
+  keepAlive: 10_000,
+};
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export const API_TITLE = 'Hestavo reference backend';
 export const API_VERSION = '1.0.0';
@@ -60,8 +95,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       options.tokenSecret ?? randomBytes(32).toString('hex'),
       options.housekeepersOnDuty ?? 1,
     );
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: options.logger ?? false,
+      bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+      requestTimeout: timeouts.request,
+      connectionTimeout: timeouts.idle,
+      keepAliveTimeout: timeouts.keepAlive,
+      http: {
+        headersTimeout: Math.min(timeouts.headers, timeouts.request),
+        // Node looks for overdue requests only this often (30 s unless told), which would stretch
+        // every time-out above by up to that much.
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headers / 4))),
+      },
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerFrameworkError,
       routerOptions: { ignoreTrailingSlash: true },
       // A member of the wrong type is refused, not converted: "abc" never becomes a number and
       // true never becomes 1. Ids the client sends as text are allowed for explicitly in the schemas.
@@ -130,27 +178,74 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 }
 
+/** The JSON bodies the client sends, refused when they are not UTF-8 or hold text that is not Unicode. */
 function registerJsonParsers(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.removeContentTypeParser('application/json');
   // Requests that the client's controllers send themselves are labelled "text/json"; they are JSON.
   // An empty body counts as no body, so an operation that needs none does not fail on it.
   for (const type of ['application/json', 'text/json']) {
-    app.addContentTypeParser(type, { parseAs: 'string' }, (request, body, done) => {
-      if (body === '') {
+    app.addContentTypeParser(type, { parseAs: 'buffer' }, (request, body, done) => {
+      const charset = charsetOf(request.headers['content-type']);
+      if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
+        done(new HttpError(415, `a body in charset "${charset}" is not accepted; send UTF-8`), undefined);
+        return;
+      }
+      if (body.length === 0) {
         done(null, undefined);
         return;
       }
-      parseJson(request, body.toString(), done);
+      let text: string;
+      try {
+        text = utf8.decode(body as Buffer);
+      } catch {
+        // Decoding it anyway would store U+FFFD in place of what the customer typed.
+        done(badRequest('the body is not valid UTF-8'), undefined);
+        return;
+      }
+      parseJson(request, text, (error, value) => {
+        if (error) done(error, undefined);
+        else if (holdsLoneSurrogate(value))
+          done(badRequest('the body holds text that is not valid Unicode'), undefined);
+        else done(null, value);
+      });
     });
   }
 }
 
+function charsetOf(contentType: string | undefined): string | null {
+  const match = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase() ?? null;
+}
+
+// A "\ud800" escape with no partner decodes to half a character; SQLite would store it as U+FFFD.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(
+      ([key, member]) => LONE_SURROGATE.test(key) || holdsLoneSurrogate(member),
+    );
+  }
+  return false;
+}
+
+/**
+ * Every refusal is `{ "error": text }`. The text of our own refusals and of Fastify's (validation,
+ * body size, media type) is meant for the caller; any other error says only its status, and a fault
+ * of the server says nothing about itself.
+ */
 function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: error.message });
+      const ours = error instanceof HttpError || error.code?.startsWith('FST_') || 'validation' in error;
+      return reply
+        .code(status)
+        .send({ error: ours ? error.message : (STATUS_CODES[status] ?? 'Bad request') });
     }
     // The cause goes to the log, never to the caller.
     request.log.error(error);
@@ -159,4 +254,27 @@ function registerErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
+}
+
+/** A path Fastify cannot decode gets the same shape as every other refusal. */
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ error: error.message });
+}
+
+/**
+ * Faults Node finds before a request reaches Fastify (a time-out, headers too large, bytes that are
+ * not HTTP) get the same JSON shape as every other refusal, and the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: STATUS_CODES[status] ?? 'Bad request' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -3,8 +3,8 @@
 // recorded in `schema_migrations`, so a database file made by an older version is brought up to date
 // at the next start and a half-applied migration never stays behind.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 export type Db = Database.Database;
 
@@ -218,15 +218,113 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
   return ran;
 }
 
+/** A database the server cannot use; its message is one sentence a person can act on. */
+export class DatabaseUnusableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnusableError';
+  }
+}
+
+const unusable = (path: string, why: string) =>
+  new DatabaseUnusableError(`The database "${path}" cannot be used: ${why}.`);
+
+const FOLDER_FAULTS: Record<string, string> = {
+  ENOENT: 'the file system there makes no folders',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the file system is read-only',
+  ENOSPC: 'the disk is full',
+};
+
+/**
+ * Makes the folders of a database path one level at a time. `mkdirSync(…, { recursive: true })`
+ * never returns for some paths a file system will not make (under /proc it keeps retrying), and its
+ * errors name only the level that failed, so each level is made and checked here.
+ */
+function makeFolders(path: string, folder: string): void {
+  const missing: string[] = [];
+  let current = folder;
+  while (!existsSync(current)) {
+    missing.unshift(current);
+    const parent = dirname(current);
+    if (parent === current) break;
+    current = parent;
+  }
+  if (existsSync(current) && !statSync(current).isDirectory()) {
+    throw unusable(path, `"${current}" is a file, not a folder`);
+  }
+  for (const level of missing) {
+    try {
+      mkdirSync(level);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      throw unusable(path, `its folder "${level}" cannot be made (${FOLDER_FAULTS[code] ?? code})`);
+    }
+  }
+}
+
+function writable(path: string): boolean {
+  try {
+    accessSync(path, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Turns what SQLite reports when it opens or first writes a file into the reason a person can act on. */
+function reasonFor(error: unknown, path: string): string {
+  const code = String((error as { code?: unknown }).code ?? '');
+  const folder = dirname(path);
+  if (code === 'SQLITE_NOTADB') return 'the file is not a SQLite database';
+  if (code === 'SQLITE_CORRUPT') return 'the file is damaged';
+  if (code === 'SQLITE_READONLY_DIRECTORY' || (!existsSync(path) && !writable(folder))) {
+    return `its folder "${folder}" is read-only`;
+  }
+  if (code.startsWith('SQLITE_READONLY')) {
+    return writable(folder) ? 'the file is read-only' : `the file or its folder "${folder}" is read-only`;
+  }
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    return 'another program holds it locked';
+  }
+  if (code === 'SQLITE_CANTOPEN') return 'the file cannot be opened';
+  return `SQLite refused it (${code || 'no reason given'})`;
+}
+
+function probeWrite(db: Db): void {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.pragma(`user_version = ${version + 1}`);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
 export function openDatabase(path: string): Db {
-  const inMemory = path === ':memory:' || path === '';
-  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(inMemory ? ':memory:' : path);
-  db.pragma('foreign_keys = ON');
-  if (!inMemory) {
+  if (path === ':memory:' || path === '') {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  }
+  const file = resolve(path);
+  makeFolders(path, dirname(file));
+  if (existsSync(file) && statSync(file).isDirectory()) throw unusable(path, 'it is a folder, not a file');
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('foreign_keys = ON');
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
+    migrate(db);
+    // SQLite quietly opens a file it may not write read-only, and the server would then answer every
+    // write with 500; a write that is rolled back finds that out at the start.
+    probeWrite(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw unusable(path, reasonFor(error, file));
   }
-  migrate(db);
-  return db;
 }

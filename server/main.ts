@@ -1,6 +1,7 @@
 // Starts the reference backend with the settings of the environment (see settings.ts).
 import { buildServer } from './app.js';
-import { readSettings, SettingsError } from './settings.js';
+import { DatabaseUnusableError } from './db.js';
+import { devToolsWarning, readSettings, SettingsError } from './settings.js';
 
 const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
@@ -23,12 +24,8 @@ async function main(): Promise<void> {
   const host = LOOPBACK_OR_ANY.has(settings.host) ? 'localhost' : settings.host;
   const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
   console.log(`Hestavo is running: open ${base} in a phone-sized browser window (API at ${base}api/)`);
-  if (settings.devTools && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
-    console.warn(
-      'Warning: development tools are on while listening beyond this machine; anyone who can reach it ' +
-        'can sign in as any account. Set HESTAVO_DEV_TOOLS=false for a shared server.',
-    );
-  }
+  const warning = devToolsWarning(settings, process.env.NODE_ENV);
+  if (warning) console.warn(warning);
 
   const stop = () => {
     app.close().then(
@@ -41,6 +38,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  // A setting or a database that cannot work is the operator's to mend: one sentence, no stack trace.
+  const known = error instanceof SettingsError || error instanceof DatabaseUnusableError;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

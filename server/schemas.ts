@@ -42,7 +42,35 @@ export const digitsValue = {
   ],
 } as const;
 
-export const nonEmptyText = { type: 'string', minLength: 1 } as const;
+/**
+ * The longest text each kind of field keeps, in characters. Every text of a request body has one,
+ * so nobody fills the database with a megabyte in a name; where the client limits a field, the
+ * limit is the same.
+ */
+export const TEXT_LIMITS = {
+  /** A person's name. */
+  name: 100,
+  /** The longest e-mail address mail can deliver. */
+  email: 254,
+  /** A line of an address, its landmark. */
+  addressLine: 200,
+  /** A city, state, country or locality. */
+  place: 100,
+  subject: 200,
+  /** The comment of an order's rating. */
+  comment: 250,
+  /** A message, a subscription's comment, request or feedback. */
+  longText: 1000,
+  /** A sign-in token of Google or Facebook. */
+  token: 8192,
+  /** A short value such as a gender or a start time. */
+  label: 50,
+} as const;
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const requiredText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+
+const { name: NAME, addressLine: LINE, place: PLACE } = TEXT_LIMITS;
 
 export const dateText = {
   type: 'string',
@@ -83,15 +111,15 @@ export const addressInput = {
     'house_type',
   ],
   properties: {
-    name: nonEmptyText,
-    line1: nonEmptyText,
-    line2: { type: 'string' },
-    landmark: nonEmptyText,
+    name: requiredText(NAME),
+    line1: requiredText(LINE),
+    line2: text(LINE),
+    landmark: requiredText(LINE),
     pincode: digitsValue,
     phone_number: digitsValue,
-    city: nonEmptyText,
-    state: nonEmptyText,
-    country: nonEmptyText,
+    city: requiredText(PLACE),
+    state: requiredText(PLACE),
+    country: requiredText(PLACE),
     locality: { type: 'string', enum: [...LOCALITIES] },
     house_type: { type: 'string', enum: [...HOUSE_TYPES] },
   },

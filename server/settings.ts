@@ -7,7 +7,7 @@
  * | `HESTAVO_HOST` | `127.0.0.1` | Address to listen on; `0.0.0.0` lets a phone on the same network reach it. |
  * | `HESTAVO_DB` | `data/hestavo.sqlite` | SQLite database file, its folder created when missing; `:memory:` keeps nothing after exit. |
  * | `HESTAVO_CLIENT_DIR` | `dist` | Folder of the built client (`npm run build`), served at `/`; skipped quietly when missing. |
- * | `HESTAVO_DEV_TOOLS` | `true` | `false` turns off every `/api/dev/` route (development sign-in, order status changes). |
+ * | `HESTAVO_DEV_TOOLS` | on only on a loopback host outside production | The `/api/dev/` routes (development sign-in, every order, status changes): on by default only when `HESTAVO_HOST` is a loopback address and `NODE_ENV` is not `production`; `true` or `false` decides instead. |
  * | `HESTAVO_TOKEN_SECRET` | random per start | Key that signs development sign-in tokens; set it to keep tokens valid across restarts. Never logged. |
  * | `HESTAVO_CORS_ORIGINS` | `capacitor://localhost,https://localhost,http://localhost` | Comma list of other origins allowed to call the API (the Capacitor shells). |
  * | `HESTAVO_TIME_ZONE` | `Asia/Kolkata` | IANA time zone of the service: slot dates and all stored dates and times are local to it. |
@@ -17,6 +17,7 @@
  * `http://localhost:8080/`): the address of the running server it talks to.
  */
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 
 export interface Settings {
   port: number;
@@ -79,14 +80,58 @@ function parseCount(name: string, text: string | undefined): number {
   return Number(value);
 }
 
+/** Whether an address to listen on is reachable only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name === '::1') return true;
+  const v4 = name.startsWith('::ffff:') ? name.slice('::ffff:'.length) : name;
+  return isIP(v4) === 4 && v4.startsWith('127.');
+}
+
+/**
+ * The development tools hand out a sign-in for any e-mail address and move any order, so they are on
+ * by default only where nobody else can reach them: a loopback host outside production.
+ */
+function devToolsOf(env: NodeJS.ProcessEnv, host: string): boolean {
+  const byDefault = isLoopbackHost(host) && env.NODE_ENV?.trim() !== 'production';
+  return parseBoolean('HESTAVO_DEV_TOOLS', env.HESTAVO_DEV_TOOLS, byDefault);
+}
+
+/** The warning a start prints when the development tools are on where they do not belong, or null. */
+export function devToolsWarning(
+  settings: Pick<Settings, 'devTools' | 'host'>,
+  nodeEnv?: string,
+): string | null {
+  if (!settings.devTools) return null;
+  const offLoopback = !isLoopbackHost(settings.host);
+  const production = nodeEnv?.trim() === 'production';
+  if (!offLoopback && !production) return null;
+  const where = offLoopback
+    ? `listening on ${settings.host}, beyond this machine`
+    : 'with NODE_ENV=production';
+  const line = '!'.repeat(78);
+  return [
+    line,
+    `WARNING: the development tools are ON ${where}.`,
+    'Anyone who can reach this server can sign in as any customer, list every order and change its',
+    'status. Unset HESTAVO_DEV_TOOLS (or set it to false) unless this is a private test machine.',
+    line,
+  ].join('\n');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const configuredSecret = env.HESTAVO_TOKEN_SECRET;
+  const host = env.HESTAVO_HOST?.trim() || '127.0.0.1';
   return {
     port: parsePort(env.HESTAVO_PORT),
-    host: env.HESTAVO_HOST?.trim() || '127.0.0.1',
+    host,
     dbPath: env.HESTAVO_DB?.trim() || 'data/hestavo.sqlite',
     clientDir: env.HESTAVO_CLIENT_DIR?.trim() || 'dist',
-    devTools: parseBoolean('HESTAVO_DEV_TOOLS', env.HESTAVO_DEV_TOOLS, true),
+    devTools: devToolsOf(env, host),
     tokenSecret: configuredSecret ? configuredSecret : randomBytes(32).toString('hex'),
     corsOrigins: parseOrigins(env.HESTAVO_CORS_ORIGINS),
     timeZone: checkTimeZone(env.HESTAVO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),

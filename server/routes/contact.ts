@@ -2,7 +2,7 @@
 // development route (`npm run contact:messages`).
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { errorResponses, nonEmptyText } from '../schemas.js';
+import { errorResponses, requiredText, text, TEXT_LIMITS } from '../schemas.js';
 
 interface ContactBody {
   name: string;
@@ -26,11 +26,11 @@ export function contactRoutes(api: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['name', 'email_id', 'message'],
           properties: {
-            name: nonEmptyText,
+            name: requiredText(TEXT_LIMITS.name),
             // Sent as the customer typed it: the form does not check the address's form either.
-            email_id: nonEmptyText,
-            subject: { type: 'string' },
-            message: nonEmptyText,
+            email_id: requiredText(TEXT_LIMITS.email),
+            subject: text(TEXT_LIMITS.subject),
+            message: requiredText(TEXT_LIMITS.longText),
           },
         },
         response: {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { ORDER_STATUSES, type OrderStatus } from '../db.js';
 import { visitPrice } from '../pricing.js';
-import { errorResponses, orderIdParams } from '../schemas.js';
+import { errorResponses, orderIdParams, requiredText, text, TEXT_LIMITS } from '../schemas.js';
 import { DEMO_ACCOUNTS, LONG_HISTORY_ACCOUNT } from '../seed.js';
 import { addMinutes, formatDateTime, minutesBetween } from '../time.js';
 import { issueToken } from '../tokens.js';
@@ -79,9 +79,9 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
           required: ['provider', 'email', 'name'],
           properties: {
             provider: { type: 'string', enum: ['google', 'facebook'] },
-            email: { type: 'string', pattern: '^[^@\\s]+@[^@\\s]+$' },
-            name: { type: 'string', minLength: 1 },
-            gender: { type: 'string' },
+            email: { ...text(TEXT_LIMITS.email), pattern: '^[^@\\s]+@[^@\\s]+$' },
+            name: requiredText(TEXT_LIMITS.name),
+            gender: text(TEXT_LIMITS.label),
           },
         },
       },

@@ -11,6 +11,8 @@ import {
   dateTimeText,
   orderAddress,
   orderIdParams,
+  text,
+  TEXT_LIMITS,
   userIdQuery,
 } from '../schemas.js';
 import { hasFreePlace, isOffered, parseStart } from '../slots.js';
@@ -177,7 +179,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
             service_id: idValue,
             address_id: idValue,
             start_time: {
-              type: 'string',
+              ...text(TEXT_LIMITS.label),
               description: 'the slot date, a blank and the start time as the slot answer wrote it',
             },
             user_id: { ...idValue, description: 'optional: when sent, the address must be this customer’s' },
@@ -313,7 +315,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['rating', 'order_id'],
           properties: {
-            feedback_text: { type: 'string' },
+            feedback_text: text(TEXT_LIMITS.comment),
             rating: {
               anyOf: [
                 { type: 'integer', minimum: 1, maximum: 5 },

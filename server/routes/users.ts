@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { badRequest, forbidden } from '../errors.js';
 import { requireUser, type UserRow } from '../records.js';
-import { digitsValue, errorResponses, userIdParams } from '../schemas.js';
+import { digitsValue, errorResponses, text, TEXT_LIMITS, userIdParams } from '../schemas.js';
 import { tokenIdentity, verifyToken, type Provider } from '../tokens.js';
 
 interface RegisterBody {
@@ -61,15 +61,21 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
           required: ['login_type'],
           properties: {
             email_id: {
-              type: 'string',
+              ...text(TEXT_LIMITS.email),
               pattern: '^[^@\\s]+@[^@\\s]+$',
               description: 'absent for a Facebook account without one; its access token names the customer',
             },
             login_type: { type: 'string', enum: ['gplus', 'fb'] },
-            displayName: { type: 'string' },
-            gender: { type: 'string' },
-            id_token: { type: 'string', description: 'Google sign-in token (login_type "gplus")' },
-            access_token: { type: 'string', description: 'Facebook access token (login_type "fb")' },
+            displayName: text(TEXT_LIMITS.name),
+            gender: text(TEXT_LIMITS.label),
+            id_token: {
+              ...text(TEXT_LIMITS.token),
+              description: 'Google sign-in token (login_type "gplus")',
+            },
+            access_token: {
+              ...text(TEXT_LIMITS.token),
+              description: 'Facebook access token (login_type "fb")',
+            },
           },
         },
         response: {
@@ -147,7 +153,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
           required: ['phone_number', 'name'],
           properties: {
             phone_number: { anyOf: [...digitsValue.anyOf, { type: 'null' }] },
-            name: { type: 'string' },
+            name: text(TEXT_LIMITS.name),
           },
         },
         response: { 200: profileReply, ...errorResponses },

@@ -4,7 +4,8 @@
 //   npm run contact:messages
 //
 // It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names,
-// through its development routes, which are there unless the server runs with HESTAVO_DEV_TOOLS=false.
+// through its development routes, on by default only on a loopback host outside production
+// (HESTAVO_DEV_TOOLS decides otherwise).
 import {
   backendUrl,
   callDevRoute,

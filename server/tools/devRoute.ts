@@ -48,7 +48,7 @@ export async function callDevRoute(
     err(
       refused(response.status, body) ??
         (response.status === 404
-          ? `The server at ${base} has no development routes (HESTAVO_DEV_TOOLS=false?)`
+          ? `The server at ${base} has no development routes (they are off beyond loopback and in production unless HESTAVO_DEV_TOOLS=true)`
           : `Refused: HTTP ${response.status}`),
     );
     return undefined;

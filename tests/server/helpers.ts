@@ -20,13 +20,15 @@ export function startServer(options: ServerOptions = {}): Promise<FastifyInstanc
   });
 }
 
-/** A server listening on a free port of this machine, for the tools that talk to it over HTTP. */
-export async function startListening(): Promise<{ app: FastifyInstance; baseUrl: string }> {
-  const app = await startServer();
+/** A server listening on a free port of this machine, for the tools and tests that talk to it over HTTP. */
+export async function startListening(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; baseUrl: string; port: number }> {
+  const app = await startServer(options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('not listening');
-  return { app, baseUrl: `http://127.0.0.1:${address.port}/` };
+  return { app, baseUrl: `http://127.0.0.1:${address.port}/`, port: address.port };
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';

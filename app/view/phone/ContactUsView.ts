@@ -1,6 +1,7 @@
 import { Screen } from '../../core/Screen';
 import { button, controls, emailField, label, textArea, textField } from '../../core/controls';
 import { localeString, localization } from '../../localization/Localization';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
 
 /** The longest message the form takes. */
 export const CONTACT_MESSAGE_MAX = 1000;
@@ -16,9 +17,17 @@ export class ContactUsView extends Screen {
 
   readonly controls = controls({
     contactUsTextLabel: label({ content: localeString.contactUsText1 }),
-    contactUsNameField: textField({ placeholder: localeString.Name, name: 'name' }),
+    contactUsNameField: textField({
+      placeholder: localeString.Name,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
     contactUsEmailFieldId: emailField({ placeholder: localeString.email, name: 'email' }),
-    contactUsSubjectFieldId: textField({ placeholder: localeString.subject, name: 'subject' }),
+    contactUsSubjectFieldId: textField({
+      placeholder: localeString.subject,
+      name: 'subject',
+      maxLength: FIELD_LIMITS.subject,
+    }),
     contactUsComment: textArea({
       placeholder: localeString.message,
       name: 'message',

@@ -1,6 +1,7 @@
 import { Screen } from '../../core/Screen';
 import { button, controls, emailField, header, label, numberField, textField } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
 
 /** The profile details a customer completes after the first sign-in on a device. */
 export class DashboardView extends Screen {
@@ -10,7 +11,7 @@ export class DashboardView extends Screen {
   readonly controls = controls({
     headerPanel: header({ useMainLogo: true }),
     profileDetailsLabel: label({ content: localeString.profileDetails }),
-    nameField: textField({ placeholder: 'Name', name: 'name' }),
+    nameField: textField({ placeholder: 'Name', name: 'name', maxLength: FIELD_LIMITS.name }),
     emailFieldId: emailField({ readOnly: true, name: 'email' }),
     mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
     saveButton: button({ text: 'Save' }),

@@ -11,6 +11,7 @@ import {
   textField,
 } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
 
 const t = localeString.orders;
 
@@ -23,7 +24,11 @@ export class ProfileView extends Screen {
     headerPanel: header({ useLeftImage: true, useMainLogo: true }),
     profileDetails: label({ content: localeString.profileDetails }),
     profileHint: label({ content: t.profileHint }),
-    nameProfileField: textField({ placeholder: t.namePlaceholder, name: 'name' }),
+    nameProfileField: textField({
+      placeholder: t.namePlaceholder,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
     emailProfileFieldId: emailField({ readOnly: true, placeholder: t.emailLabel, name: 'email' }),
     mobileNumberProfileField: numberField({ placeholder: t.mobileLabel, name: 'phone' }),
     myAddressPanel: container(),

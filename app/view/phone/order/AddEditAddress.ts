@@ -1,6 +1,7 @@
 import { Screen } from '../../../core/Screen';
 import { button, controls, header, label, numberField, selectField, textField } from '../../../core/controls';
 import { localeString } from '../../../localization/Localization';
+import { FIELD_LIMITS } from '../../../helper/fieldLimits';
 
 const t = localeString.booking;
 
@@ -22,7 +23,7 @@ export class AddEditAddress extends Screen {
   readonly controls = controls({
     headerPanel: header({ useLeftImage: true, useMainLogo: true }),
     addEditAddressLabel: label({ content: t.newAddress }),
-    nameField: textField({ placeholder: t.namePlaceholder, name: 'name' }),
+    nameField: textField({ placeholder: t.namePlaceholder, name: 'name', maxLength: FIELD_LIMITS.name }),
     mobileNumberField: numberField({ placeholder: localeString.phoneNumber, name: 'phone_number' }),
     localitySelected: selectField({
       placeholder: localeString.locality,
@@ -32,9 +33,21 @@ export class AddEditAddress extends Screen {
       placeholder: localeString.houseType,
       options: HOUSE_TYPES.map((h) => ({ ...h })),
     }),
-    addresslineOne: textField({ placeholder: t.line1Placeholder, name: 'line1' }),
-    addresslineTwo: textField({ placeholder: t.line2Placeholder, name: 'line2' }),
-    landmarkField: textField({ placeholder: t.landmarkPlaceholder, name: 'landmark' }),
+    addresslineOne: textField({
+      placeholder: t.line1Placeholder,
+      name: 'line1',
+      maxLength: FIELD_LIMITS.addressLine,
+    }),
+    addresslineTwo: textField({
+      placeholder: t.line2Placeholder,
+      name: 'line2',
+      maxLength: FIELD_LIMITS.addressLine,
+    }),
+    landmarkField: textField({
+      placeholder: t.landmarkPlaceholder,
+      name: 'landmark',
+      maxLength: FIELD_LIMITS.addressLine,
+    }),
     pinField: numberField({ placeholder: t.pinPlaceholder, name: 'pincode' }),
     saveButtonId: button({ text: localeString.saveAddress }),
   });

@@ -83,7 +83,8 @@ export class BaseController implements Routable {
   /**
    * One press of the Android back key. It acts on what the customer actually sees, topmost first: an
    * open sign-in sheet closes; an open message box does what its dismissing button does; a pending
-   * request keeps it waiting; an open panel closes; a screen with a way back goes back as its back
+   * request keeps it waiting (on Android also in the half second before its mask comes up, so a second
+   * press cannot go back twice or send the same request again); an open panel closes; a screen with a way back goes back as its back
    * picture would; a top-level screen asks whether to exit.
    */
   onAndroidBackClick(): void {
@@ -96,7 +97,7 @@ export class BaseController implements Routable {
       app.messageBox.dismiss();
       return;
     }
-    if (app.mask.visible) return;
+    if (app.mask.visible || app.tasks.busy) return;
     const floating = [...app.viewPort.floating].reverse().find((s) => !s.state.hidden);
     if (floating) {
       floating.fireEvent('dismiss');

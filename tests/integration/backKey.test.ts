@@ -64,6 +64,10 @@ function seen(t: TestApp): string {
   const popup = [...t.app.viewPort.floating].reverse().find((s) => !s.state.hidden);
   if (popup) return popup.xtype;
   const shown = t.shown();
+  const inner = (screen: Screen) => {
+    const open = Object.values(screen.controls).some((c) => c.kind === 'select' && c.open);
+    return `${open ? 'choice list over ' : ''}${screen.xtype}`;
+  };
   if (shown.xtype === 'SlideNavigator') {
     const nav = shown as SlideNavigator;
     return `${nav.isClosed ? '' : 'menu over '}${nav.activeScreen?.xtype}`;
@@ -71,9 +75,9 @@ function seen(t: TestApp): string {
   if (shown.xtype === 'MyNavView') {
     const card = (shown as MyNavView).stack.activeCard!;
     const calendar = card.xtype === 'DateTimeView' && (card as DateTimeView).ui.calendarOpen;
-    return `${calendar ? 'calendar over ' : ''}road ${card.xtype}`;
+    return `${calendar ? 'calendar over ' : ''}road ${inner(card)}`;
   }
-  return shown.xtype;
+  return inner(shown);
 }
 
 const nav = (t: TestApp) => t.shown() as SlideNavigator;
@@ -246,6 +250,15 @@ const CASES: Case[] = [
     pageCount: 2,
   },
   {
+    before: 'road choice list over AddEditAddress',
+    arrange: async (t) => {
+      await tap(t, await toAddressBook(await road(t)), 'addNewAddressBtn');
+      t.find('AddEditAddress')!.fire('localitySelected', 'open');
+    },
+    after: 'road AddEditAddress',
+    pageCount: 3,
+  },
+  {
     before: 'road FinalOrderPreview',
     arrange: async (t) => {
       (await toAddressBook(await road(t))).list.tapRow(3, 'text');
@@ -276,6 +289,16 @@ const CASES: Case[] = [
     },
     after: 'AddressOrderService',
     pageCount: 2,
+  },
+  {
+    before: 'choice list over AddEditAddress',
+    arrange: async (t) => {
+      await profileAddressBook(t);
+      await tap(t, book(t), 'addNewAddressBtn');
+      t.shown().fire('houseTypeSelectField', 'open');
+    },
+    after: 'AddEditAddress',
+    pageCount: 3,
   },
 
   // The subscription request.

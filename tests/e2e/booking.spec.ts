@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './fixtures';
+import { choose, signInAsNewCustomer } from './customers';
 
 interface SlotAnswer {
   slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
@@ -9,24 +10,6 @@ interface SlotAnswer {
 async function openDays(request: APIRequestContext): Promise<SlotAnswer['slots']> {
   const answer = (await (await request.get('/api/slots/')).json()) as SlotAnswer;
   return answer.slots.filter((d) => d.start_times.some((s) => s.available));
-}
-
-/** Signs in on the development sheet as a new customer and completes the profile. */
-async function signInAsNewCustomer(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await page.getByRole('button', { name: 'Sign in with Google' }).tap();
-  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet
-    .getByRole('textbox', { name: 'E-mail' })
-    .fill(
-      `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`,
-    );
-  await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
-  await page.getByRole('textbox', { name: '9876543210' }).fill('9845012345');
-  await page.getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 }
 
 async function signInAsRohan(page: Page, request: APIRequestContext): Promise<string> {
@@ -71,16 +54,6 @@ async function pickFirstTime(page: Page, expected: string): Promise<void> {
   await wheel.getByRole('button', { name: 'Done' }).tap();
   await expect(wheel).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
-}
-
-async function choose(page: Page, name: string, option: string): Promise<void> {
-  // The choice's own button is redrawn on every frame; the customer's finger lands on the field.
-  const field = page.getByRole('button', { name: new RegExp(`^${name},`) });
-  await page.locator('ion-select').filter({ has: field }).tap();
-  const list = page.locator('ion-popover.bk-select-popover');
-  await list.getByRole('radio', { name: option }).tap();
-  await expect(list).toHaveCount(0);
-  await expect(page.getByRole('button', { name: `${name}, ${option}` })).toBeVisible();
 }
 
 const addressBook = (page: Page) => page.getByRole('heading', { name: 'Addresses' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, expectSettled } from './fixtures';
 
 /**
  * Signs in on the development sheet as a new customer and completes the profile; returns the fresh
@@ -54,6 +54,7 @@ export async function fillAddress(page: Page, a: AddressEntry): Promise<void> {
 
 /** Opens an entry of the side menu and waits until the menu has slid shut over it. */
 export async function openEntry(page: Page, label: string): Promise<void> {
+  await expectSettled(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
   const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
   await menu.getByRole('button', { name: label }).tap();

@@ -146,6 +146,8 @@ interface Case {
   /** The page counter after the press, as the screens of that road leave it. */
   pageCount: number;
   storage?: Record<string, string>;
+  /** How the customer got there, where the screen alone does not say. */
+  via?: string;
 }
 
 /** Every screen and popup of the client, and what one press of the back key does there. */
@@ -221,6 +223,7 @@ const CASES: Case[] = [
   { before: 'MySubscriptionView', arrange: (t) => entry(t, 2), after: 'OrderPageView', pageCount: 0 },
   {
     before: 'MySubscriptionView',
+    via: 'with an action open',
     arrange: async (t) => {
       hasSubscription = true;
       const overview = (await entry(t, 2)) as MySubscriptionView;
@@ -280,9 +283,16 @@ const CASES: Case[] = [
     pageCount: 0,
   },
   { before: 'ProfileView', arrange: profile, after: 'OrderPageView', pageCount: 0 },
-  { before: 'AddressOrderService', arrange: profileAddressBook, after: 'ProfileView', pageCount: 5 },
+  {
+    before: 'AddressOrderService',
+    via: 'from the profile',
+    arrange: profileAddressBook,
+    after: 'ProfileView',
+    pageCount: 5,
+  },
   {
     before: 'AddEditAddress',
+    via: 'from the profile',
     arrange: async (t) => {
       await profileAddressBook(t);
       book(t).list.tapRow(30, 'edit');
@@ -305,12 +315,14 @@ const CASES: Case[] = [
   { before: 'GetSubscriptionView', arrange: subscriptionRequest, after: 'MySubscriptionView', pageCount: 0 },
   {
     before: 'AddressOrderService',
+    via: 'from the subscription request',
     arrange: subscriptionAddressBook,
     after: 'GetSubscriptionView',
     pageCount: 6,
   },
   {
     before: 'AddEditAddress',
+    via: 'from the subscription request',
     arrange: async (t) => {
       await subscriptionAddressBook(t);
       await tap(t, book(t), 'addNewAddressBtn');
@@ -326,6 +338,7 @@ const CASES: Case[] = [
   },
   {
     before: 'AddressOrderService',
+    via: 'from the subscription summary',
     arrange: async (t) => {
       await subscriptionSummary(t);
       await tap(t, t.shown(), 'leftImage');
@@ -336,9 +349,9 @@ const CASES: Case[] = [
 ];
 
 describe('the Android back key, screen by screen', () => {
-  it.each(CASES.map((c) => [c.before, c.after, c] as const))(
+  it.each(CASES.map((c) => [[c.before, c.via].filter(Boolean).join(' '), c.after, c] as const))(
     'on %s it shows %s',
-    async (_before, _after, c) => {
+    async (_where, _after, c) => {
       hasSubscription = false;
       const t = await startTestApp({ platform: 'android', storage: c.storage ?? SIGNED_IN });
       await t.idle();

@@ -84,8 +84,10 @@ test('My Addresses: a new customer adds an address from the profile, then goes b
 
   await fillAddress(page, HOME);
   await page.getByRole('button', { name: 'Save Address' }).tap();
-  const saved = page.getByRole('button', { name: /Meera Iyer: 14 Lake View Road/ });
+  const saved = page.getByRole('listitem').filter({ hasText: '14 Lake View Road' });
   await expect(saved).toBeVisible();
+  // The profile has nothing to choose an address for: the row offers only delete and edit.
+  await expect(page.getByRole('button', { name: /^Choose address of/ })).toHaveCount(0);
   // The refreshed list replaced the one shown: exactly one address book, in the profile setting.
   await expect(page.getByText('Your saved visit addresses.')).toHaveCount(1);
   await expect(addressBook(page)).toHaveCount(1);

@@ -17,6 +17,8 @@ export async function signInAsNewCustomer(page: Page, name: string): Promise<str
   await page.getByRole('textbox', { name: 'Mobile number' }).fill('9845012345');
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
+  // The order page loads its catalogue under the mask; the next tap waits for it.
+  await expectSettled(page);
   return email;
 }
 

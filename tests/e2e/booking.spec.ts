@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
 import { choose, signInAsNewCustomer } from './customers';
 
 interface SlotAnswer {
@@ -211,4 +211,31 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
   await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
+});
+
+test('the back key closes the calendar and the time wheel, and only them', async ({ page, request }) => {
+  const [day] = await openDays(request);
+  await signInAsRohan(page, request);
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+  const heading = page.getByRole('heading', { name: 'Please select date and time from the available slots' });
+  await expect(heading).toBeVisible();
+
+  await page.getByRole('button', { name: /^Date/ }).tap();
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  await expect(calendar).toBeVisible();
+  await page.goBack();
+  await expect(calendar).toHaveCount(0);
+  await expect(heading).toBeVisible();
+
+  await pickDay(page, day!.date);
+  await page.getByRole('button', { name: /^Time/ }).tap();
+  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+  await expect(wheel).toBeVisible();
+  await page.goBack();
+  await expect(wheel).toHaveCount(0);
+  await expect(heading).toBeVisible();
+  // Nothing was chosen on the way out: the day stays, the time is still to be picked.
+  await expect(page.getByRole('button', { name: /^Date \d\d\/\d\d\/\d{4}/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Time$/ })).toBeVisible();
 });

@@ -115,6 +115,8 @@ export class AddEditAddressController extends BaseController {
     // Only booking chooses an address; the other settings look after them.
     const t = localeString.booking;
     book.controls.listHint.content = this.origin === '' ? t.addressListHint : t.addressBookHint;
+    // The profile has nothing to choose an address for, so its rows offer no such button.
+    book.list.ui.choosable = this.origin !== 'profileView';
   }
 
   handleAddressBackButtonTap(): void {

@@ -85,8 +85,9 @@ export class BaseController implements Routable {
   /**
    * One press of the Android back key. It acts on what the customer actually sees, topmost first: an
    * open sign-in sheet closes; an open message box does what its dismissing button does; a pending
-   * request keeps it waiting; an open panel closes; a screen with a way back goes back as its back
-   * picture would; a top-level screen asks whether to exit.
+   * request keeps it waiting (on Android also in the half second before its mask comes up, so that a
+   * second press can neither go back twice nor send the same request again); an open panel closes; a
+   * screen with a way back goes back as its back picture would; a top-level screen asks whether to exit.
    */
   onAndroidBackClick(): void {
     const app = this.app;
@@ -98,7 +99,7 @@ export class BaseController implements Routable {
       app.messageBox.dismiss();
       return;
     }
-    if (app.mask.visible) return;
+    if (app.mask.visible || app.tasks.busy) return;
     const floating = [...app.viewPort.floating].reverse().find((s) => !s.state.hidden);
     if (floating) {
       floating.fireEvent('dismiss');

@@ -85,9 +85,11 @@ export class ProfileController extends BaseController {
   /** The address list of the profile setting has arrived. */
   handleGetAddressSucess(): void {
     this.removeScreen('ProfileView');
-    const book = this.addToViewPort('AddressOrderService', true);
+    // The origin is set before the address book is built, as the subscription road does, so that the
+    // book's own initialisation already sees the profile setting.
     this.session.pageCount = PROFILE_ADDRESS_BOOK_PAGE;
     this.session.cameToAddressFrom = 'profileView';
+    const book = this.addToViewPort('AddressOrderService', true);
     this.getController<AddressBookController & BaseController>(
       'AddEditAddressController',
     ).handleAddressOrderServiceInit(book);

@@ -74,6 +74,9 @@ export abstract class Screen {
   /** Reports an event of one of the screen's controls (by item id). */
   fire(itemId: string, event: string, ...args: unknown[]): void {
     if (this.state.destroyed) return;
+    const choice = this.control(itemId);
+    // A choice field reports its list of options opening and closing.
+    if (choice?.kind === 'select' && (event === 'open' || event === 'close')) choice.open = event === 'open';
     this.onOwnEvent(itemId, event, args);
     this.ctx.dispatch(this, itemId, event, args);
   }
@@ -174,9 +177,15 @@ export abstract class Screen {
 
   /**
    * Where the hardware back key goes on this screen: the screen whose back picture it taps, 'handled'
-   * when the screen dealt with the key itself, or null on a top-level screen.
+   * when the screen dealt with the key itself (an open list of options closes), or null on a
+   * top-level screen.
    */
   backTarget(): Screen | 'handled' | null {
+    const list = Object.values(this.controls).find((c) => c.kind === 'select' && c.open);
+    if (list?.kind === 'select') {
+      list.open = false;
+      return 'handled';
+    }
     const back = this.control<ImageControl>('leftImage');
     return back && !back.hidden ? this : null;
   }

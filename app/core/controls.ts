@@ -71,6 +71,8 @@ export interface SelectControl extends ControlBase {
   value: string | null;
   options: SelectOption[];
   placeholder: string;
+  /** Its floating list of options is open (the back key closes it before anything else). */
+  open: boolean;
 }
 
 export interface CheckboxControl extends ControlBase {
@@ -242,6 +244,7 @@ export function selectField(init: Init<SelectControl> = {}): SelectControl {
     value: null,
     options: [],
     placeholder: '',
+    open: false,
     ...init,
     cls: [...(init.cls ?? [])],
   });

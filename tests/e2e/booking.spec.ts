@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
+import { choose, signInAsNewCustomer } from './customers';
 
 interface SlotAnswer {
   slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
@@ -29,24 +30,6 @@ async function backUntil(page: Page, effect: Locator): Promise<void> {
     if (!(await effect.isVisible())) await page.goBack();
     await expect(effect).toBeVisible({ timeout: 1500 });
   }).toPass();
-}
-
-/** Signs in on the development sheet as a new customer and completes the profile. */
-async function signInAsNewCustomer(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await page.getByRole('button', { name: 'Sign in with Google' }).tap();
-  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet
-    .getByRole('textbox', { name: 'E-mail' })
-    .fill(
-      `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`,
-    );
-  await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9845012345');
-  await page.getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 }
 
 async function signInAsRohan(page: Page, request: APIRequestContext): Promise<string> {
@@ -108,16 +91,6 @@ async function pickSecondTimeByKeyboard(page: Page, expected: string): Promise<v
   await page.keyboard.press('Enter');
   await expect(wheel).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeFocused();
-}
-
-async function choose(page: Page, name: string, option: string): Promise<void> {
-  // The choice's own button is redrawn on every frame; the customer's finger lands on the field.
-  const field = page.getByRole('button', { name: new RegExp(`^${name},`) });
-  await page.locator('ion-select').filter({ has: field }).tap();
-  const list = page.locator('ion-popover.bk-select-popover');
-  await list.getByRole('radio', { name: option }).tap();
-  await expect(list).toHaveCount(0);
-  await expect(page.getByRole('button', { name: `${name}, ${option}` })).toBeVisible();
 }
 
 const addressBook = (page: Page) => page.getByRole('heading', { name: 'Addresses' });
@@ -321,4 +294,31 @@ test.describe('at 200 % zoom', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(206);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(206);
   });
+});
+
+test('the back key closes the calendar and the time wheel, and only them', async ({ page, request }) => {
+  const [day] = await openDays(request);
+  await signInAsRohan(page, request);
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+  const heading = page.getByRole('heading', { name: 'Please select date and time from the available slots' });
+  await expect(heading).toBeVisible();
+
+  await page.getByRole('button', { name: /^Date/ }).tap();
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  await expect(calendar).toBeVisible();
+  await page.goBack();
+  await expect(calendar).toHaveCount(0);
+  await expect(heading).toBeVisible();
+
+  await pickDay(page, day!.date);
+  await page.getByRole('button', { name: /^Time/ }).tap();
+  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+  await expect(wheel).toBeVisible();
+  await page.goBack();
+  await expect(wheel).toHaveCount(0);
+  await expect(heading).toBeVisible();
+  // Nothing was chosen on the way out: the day stays, the time is still to be picked.
+  await expect(page.getByRole('button', { name: /^Date \d\d\/\d\d\/\d{4}/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Time$/ })).toBeVisible();
 });

@@ -128,7 +128,9 @@ test.describe('contact and about', () => {
     await expectAccessible(page);
   });
 
-  test('the back key closes the menu over either screen, then returns to Book Now', async ({ page }) => {
+  test('the back key closes the menu over either screen, then returns to the order page', async ({
+    page,
+  }) => {
     for (const [entry, heading] of [
       ['Contact Us', 'Write to us'],
       ['About Us', 'About us'],
@@ -140,9 +142,16 @@ test.describe('contact and about', () => {
       await page.goBack();
       await expect(menu).toHaveAttribute('aria-hidden', 'true');
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      // Like the other entries, these two return to the first one, which asks to exit.
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+      await page.goBack();
+      const exit = page.getByRole('alertdialog');
+      await expect(exit).toContainText('Do you really want to exit the application?');
+      await exit.getByRole('button', { name: 'NO' }).tap();
+      await expect(exit).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
     }
   });
 

@@ -55,7 +55,11 @@ export async function swipe(
 
 /** The screen as shown has no serious or critical accessibility violations (WCAG 2 A and AA). */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Screen changes fade in; colours are judged once they have settled.
+  // Screen changes fade in; colours are judged once they have settled. A screen put in just now
+  // starts its fade on the next frame, so two frames pass before the animations are looked at.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, swipe, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedStorage, swipe, test } from './fixtures';
 
 const run = promisify(execFile);
 
@@ -75,6 +75,8 @@ async function openApp(page: Page, customer: { id: number; name: string }) {
 
 /** No request under way and the side menu closed: what the customer waits for before the next tap. */
 async function settled(page: Page) {
+  // Also the mask about to come up: on Android it follows a request by half a second.
+  await expectSettled(page);
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
   await expect(page.getByTestId('menu-mask')).toHaveCount(0);
 }

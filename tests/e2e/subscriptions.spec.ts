@@ -1,4 +1,4 @@
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = process.env.HESTAVO_SHOTS;
@@ -40,6 +40,8 @@ async function closeThanks(page: Page, text: string) {
   await expect(box).toContainText(text);
   await box.getByRole('button', { name: 'OK' }).tap();
   await expect(box).toHaveCount(0);
+  // On Android the mask goes half a second after the reply; the next tap waits for it, as a finger must.
+  await expectSettled(page);
 }
 
 test('a customer with a subscription reads each tab and sends each of the four actions', async ({ page }) => {

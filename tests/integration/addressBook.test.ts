@@ -93,6 +93,8 @@ describe('the address book in its four settings', () => {
       expect(entered.book.list.records.map((r) => r.get('id'))).toEqual([3, 30]);
       expect(entered.t.count('AddressOrderService')).toBe(1);
       expect(entered.t.mask.visible).toBe(false);
+      // Only the profile's book has nothing to choose an address for.
+      expect(entered.book.list.ui.choosable).toBe(origin !== 'profileView');
 
       // Back.
       entered.book.fire('leftImage', 'tap');

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { API, useMsw } from '../../support/msw';
 import { startTestApp } from '../../support/testApp';
 import { contentToText } from '../../../app/core/markup';
 import { localeString } from '../../../app/localization/Localization';
@@ -236,6 +238,9 @@ describe('the loading mask', () => {
 });
 
 describe('the back key', () => {
+  // The side menu's order page loads the catalogue; the key waits until it has.
+  useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
+
   it('asks to exit on a top-level screen; NO keeps the screen, YES ends the client', async () => {
     const t = await startTestApp({ platform: 'android' });
     const main = t.shown();
@@ -256,6 +261,7 @@ describe('the back key', () => {
 
   it('acts on the screen shown, not on a stale page counter', async () => {
     const t = await startTestApp({ platform: 'android', storage: { loggedInFlag: 'true' } });
+    await t.idle();
     t.session.pageCount = 4;
     t.platform.backKey.press();
     expect(t.messageBox.current?.title).toBe('Exit');
@@ -272,6 +278,7 @@ describe('the back key', () => {
 
   it('closes an open side menu before anything else', async () => {
     const t = await startTestApp({ platform: 'android', storage: { loggedInFlag: 'true' } });
+    await t.idle();
     const nav = t.shown() as import('../../../app/view/phone/SlideNavigator').SlideNavigator;
     nav.toggle();
     expect(nav.isOpen).toBe(true);

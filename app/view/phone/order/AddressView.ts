@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import { Screen } from '../../../core/Screen';
 import type { AddressGetRecord } from '../../../model/AddressGetModel';
 import type { RecordStore } from '../../../store/RecordStore';
@@ -12,6 +12,8 @@ export class AddressView extends Screen {
 
   readonly controls = {};
   readonly rowTap = createRowTapState();
+  /** Whether a row's text chooses the address; the profile's address book only looks after them. */
+  readonly ui = reactive({ choosable: true });
   private readonly source = shallowRef<RecordStore<DataOf<typeof AddressGetModel>> | null>(null);
 
   bindStore(store: RecordStore<DataOf<typeof AddressGetModel>>): void {

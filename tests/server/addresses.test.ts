@@ -19,8 +19,9 @@ let kavya: number;
 
 beforeEach(async () => {
   app = await startServer();
-  rohan = await userIdOf(app, ROHAN_EMAIL);
+  // Rohan signs in last: the requests that name no customer are his.
   kavya = await userIdOf(app, KAVYA_EMAIL);
+  rohan = await userIdOf(app, ROHAN_EMAIL);
 });
 afterEach(async () => {
   await app.close();

@@ -111,10 +111,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       global: false,
       max: options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT,
       timeWindow: 60_000,
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: context.statusCode,
-        error: `too many sign-in attempts from this address: try again in ${context.after}`,
-      }),
+      // Thrown, so the error handler gives it the JSON shape of every other refusal.
+      errorResponseBuilder: (_request, context) =>
+        new HttpError(
+          context.statusCode,
+          `too many sign-in attempts from this address: try again in ${context.after}`,
+        ),
     });
 
     await app.register(fastifySwagger, {

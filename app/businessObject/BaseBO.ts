@@ -81,13 +81,16 @@ export abstract class BaseBO<C extends BaseController = BaseController> {
     }
     sendRequest(
       this.app,
-      buildRequest({
-        method: options.method,
-        url,
-        headers,
-        body: options.jsonData,
-        ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
-      }),
+      buildRequest(
+        {
+          method: options.method,
+          url,
+          headers,
+          body: options.jsonData,
+          ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
+        },
+        this.app.persisted.sessionToken(),
+      ),
       { success: options.success, failure: options.failure },
     );
   }

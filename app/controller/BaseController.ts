@@ -165,13 +165,16 @@ export class BaseController implements Routable {
   protected sendJson(request: ControllerRequest): void {
     sendRequest(
       this.app,
-      buildRequest({
-        method: request.method,
-        url: request.url,
-        headers: { 'Content-Type': 'text/json' },
-        body: request.body,
-        ...(request.timeout !== undefined ? { timeout: request.timeout } : {}),
-      }),
+      buildRequest(
+        {
+          method: request.method,
+          url: request.url,
+          headers: { 'Content-Type': 'text/json' },
+          body: request.body,
+          ...(request.timeout !== undefined ? { timeout: request.timeout } : {}),
+        },
+        this.app.persisted.sessionToken(),
+      ),
       { success: request.success, failure: request.failure },
     );
   }

@@ -10,6 +10,7 @@ import type {
   NetworkStatus,
   Platform,
   PlatformName,
+  SecretStore,
 } from './types';
 
 /** An outcome a test has lined up for the next call: a value, or an error to fail with. */
@@ -24,6 +25,8 @@ function play<T>(queue: Scripted<T>[], what: string): Promise<T> {
 export interface MemoryPlatformOptions {
   name?: PlatformName;
   storage?: Record<string, string>;
+  /** What the secure storage holds at start. */
+  secrets?: Record<string, string>;
   /** The network status the phone reports; null for no network information. */
   network?: NetworkStatus | null;
   analytics?: boolean;
@@ -43,6 +46,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     async remove(key) {
       data.delete(key);
+    },
+  };
+
+  const secretData = new Map(Object.entries(options.secrets ?? {}));
+  const secrets: SecretStore & { data: Map<string, string> } = {
+    data: secretData,
+    async get(key) {
+      return secretData.get(key) ?? null;
+    },
+    async set(key, value) {
+      secretData.set(key, value);
+    },
+    async remove(key) {
+      secretData.delete(key);
     },
   };
 
@@ -164,6 +181,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
     name: options.name ?? 'web',
     storage,
+    secrets,
     network,
     backKey,
     splash,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './fixtures';
+import { expect, expectAccessible, seedSignedIn, test, type CustomerSession } from './fixtures';
 
 interface SlotAnswer {
   slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
@@ -29,20 +29,13 @@ async function signInAsNewCustomer(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 }
 
-async function signInAsRohan(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/users', {
-    headers: { 'content-type': 'text/json' },
-    data: JSON.stringify({ email_id: 'rohan.mehta@example.com', login_type: 'gplus' }),
-  });
-  const userId = String(((await answer.json()) as { user_id: number }).user_id);
-  await seedStorage(page, {
-    loggedInFlag: 'true',
+async function signInAsRohan(page: Page): Promise<CustomerSession> {
+  const session = await seedSignedIn(page, 'rohan.mehta@example.com', {
     loggedInFirstTime: 'false',
-    user_Id: userId,
     userName: 'Rohan Mehta',
   });
   await page.goto('/');
-  return userId;
+  return session;
 }
 
 /** Opens the calendar and taps the day, turning to the next month when it lies there. */
@@ -138,8 +131,14 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await success.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 
-  const userId = await page.evaluate(() => localStorage.getItem('user_Id'));
-  const orders = (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+  // The device holds the session the registration issued, and it reads the new customer's orders.
+  const [userId, token] = await page.evaluate(() => [
+    localStorage.getItem('user_Id'),
+    localStorage.getItem('sessionToken'),
+  ]);
+  expect(token).toMatch(/^[\w-]{43}$/);
+  const headers = { authorization: `Bearer ${token}` };
+  const orders = (await (await request.get(`/api/orders?user_id=${userId}`, { headers })).json()) as {
     orders: Array<{ slot_start_time: string; status: string }>;
   };
   expect(orders.orders).toHaveLength(1);
@@ -155,9 +154,9 @@ test('a returning customer goes back from the preview to choose another address'
 }) => {
   const days = await openDays(request);
   const day = days[1]!;
-  const userId = await signInAsRohan(page, request);
+  const { userId, headers } = await signInAsRohan(page);
   const earlier = (
-    (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+    (await (await request.get(`/api/orders?user_id=${userId}`, { headers })).json()) as {
       orders: Array<{ order_id: string }>;
     }
   ).orders;
@@ -181,13 +180,13 @@ test('a returning customer goes back from the preview to choose another address'
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 
-  const list = (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+  const list = (await (await request.get(`/api/orders?user_id=${userId}`, { headers })).json()) as {
     orders: Array<{ order_id: string; status: string; slot_start_time: string }>;
   };
   expect(list.orders).toHaveLength(before + 1);
   const known = new Set(earlier.map((o) => o.order_id));
   const newest = list.orders.find((o) => !known.has(o.order_id))!;
-  const detail = (await (await request.get(`/api/orders/${newest.order_id}`)).json()) as {
+  const detail = (await (await request.get(`/api/orders/${newest.order_id}`, { headers })).json()) as {
     address: { name: string };
   };
   expect(detail.address.name).toBe('Meera Mehta');
@@ -199,7 +198,7 @@ test('a day without slots says so, and Continue asks for a date and time', async
   const first = new Date(`${days[0]!.date}T12:00:00Z`);
   const sunday = new Date(first);
   sunday.setUTCDate(first.getUTCDate() + ((7 - first.getUTCDay()) % 7 || 7));
-  await signInAsRohan(page, request);
+  await signInAsRohan(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   await pickDay(page, sunday.toISOString().slice(0, 10));
   await expect(page.getByRole('status')).toHaveText('No Slots Available for selected Date.');
@@ -213,7 +212,7 @@ test('a day without slots says so, and Continue asks for a date and time', async
 
 test('the Android back key goes back one card at a time, then leaves the road', async ({ page, request }) => {
   const [day] = await openDays(request);
-  await signInAsRohan(page, request);
+  await signInAsRohan(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   await pickDay(page, day!.date);
   await pickFirstTime(page, day!.start_times.find((s) => s.available)!.start_time);

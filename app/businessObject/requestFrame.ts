@@ -110,15 +110,16 @@ export function buildRequest(spec: RequestSpec, sessionToken: string | undefined
 }
 
 /**
- * Hands a request to the HTTP client. Its reply goes to `success` for a 2xx status and to `failure`
- * otherwise (other statuses, time-out, lost connection), each inside the client's guard: whatever a
- * handler throws becomes the error dialog, and the mask goes.
+ * Builds a request with the session held now and hands it to the HTTP client. Its reply goes to
+ * `success` for a 2xx status and to `failure` otherwise (other statuses, time-out, lost connection),
+ * each inside the client's guard: whatever a handler throws becomes the error dialog, and the mask goes.
  */
 export function sendRequest(
   app: Application,
-  request: HttpRequest,
+  spec: RequestSpec,
   handlers: { success: ReplyHandler; failure: ReplyHandler },
 ): void {
+  const request = buildRequest(spec, app.persisted.sessionToken());
   const pending = app.platform.http.send(request).then((reply) => {
     app.runGuarded(() => (isSuccessStatus(reply) ? handlers.success(reply) : handlers.failure(reply)));
   });

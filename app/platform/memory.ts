@@ -33,10 +33,12 @@ export interface MemoryPlatformOptions {
   http?: HttpClient;
 }
 
-/** A platform held in memory, for tests: every effect can be read back and every event raised. */
-export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const data = new Map(Object.entries(options.storage ?? {}));
-  const storage: KeyValueStore & { data: Map<string, string> } = {
+/** A store of text values held in a map, which tests read back as `data`. */
+function mapStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & SecretStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
     data,
     async get(key) {
       return data.get(key) ?? null;
@@ -48,20 +50,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       data.delete(key);
     },
   };
+}
 
-  const secretData = new Map(Object.entries(options.secrets ?? {}));
-  const secrets: SecretStore & { data: Map<string, string> } = {
-    data: secretData,
-    async get(key) {
-      return secretData.get(key) ?? null;
-    },
-    async set(key, value) {
-      secretData.set(key, value);
-    },
-    async remove(key) {
-      secretData.delete(key);
-    },
-  };
+/** A platform held in memory, for tests: every effect can be read back and every event raised. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const storage = mapStore(options.storage);
+  const secrets = mapStore(options.secrets);
 
   let status: NetworkStatus | null =
     options.network === undefined ? { connected: true, connectionType: 'wifi' } : options.network;

@@ -119,6 +119,18 @@ export async function userIdOf(app: FastifyInstance, email: string): Promise<num
   return (await signIn(app, email)).userId;
 }
 
+/** The earliest start the slots offer now. */
+export async function firstFreeStart(app: FastifyInstance): Promise<string> {
+  const { slots } = await getJson<{
+    slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
+  }>(app, '/api/slots/');
+  for (const slot of slots) {
+    const start = slot.start_times.find((candidate) => candidate.available);
+    if (start) return `${slot.date} ${start.start_time}`;
+  }
+  throw new Error('no free start');
+}
+
 export interface AddressEntry {
   id: number;
   name: string;

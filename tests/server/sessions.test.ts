@@ -8,6 +8,7 @@ import { hashToken, SESSION_IDLE_DAYS } from '../../server/sessions.js';
 import { issueToken } from '../../server/tokens.js';
 import {
   addressesOf,
+  firstFreeStart,
   getJson,
   KAVYA_EMAIL,
   NEW_ADDRESS,
@@ -50,17 +51,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
 });
-
-async function firstFreeStart(): Promise<string> {
-  const { slots } = await getJson<{
-    slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
-  }>(app, '/api/slots/');
-  for (const slot of slots) {
-    const start = slot.start_times.find((candidate) => candidate.available);
-    if (start) return `${slot.date} ${start.start_time}`;
-  }
-  throw new Error('no free start');
-}
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 interface Route {
@@ -123,7 +113,11 @@ const customerRoutes: Array<[string, Route]> = [
     {
       method: 'POST',
       url: () => '/api/orders',
-      body: async () => ({ service_id: 1, address_id: ids.rohanAddress, start_time: await firstFreeStart() }),
+      body: async () => ({
+        service_id: 1,
+        address_id: ids.rohanAddress,
+        start_time: await firstFreeStart(app),
+      }),
       owner: 'rohan',
       ok: 200,
     },

@@ -3,6 +3,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
+import { describeCaught } from '../../app/platform/log';
+import { createMemoryPlatform } from '../../app/platform/memory';
+import { Application } from '../../app/Application';
 import type { DashboardView } from '../../app/view/phone/DashboardView';
 import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
 
@@ -50,6 +53,7 @@ describe('the session token', () => {
     expect(JSON.stringify([...t.platform.storage.data])).not.toContain(TOKEN);
     expect(JSON.stringify(t.stores.CreateUserStore.getAt(0)?.data)).not.toContain(TOKEN);
     expect(seen.some((r) => r.url.includes(TOKEN) || r.body.includes(TOKEN))).toBe(false);
+    expect(t.platform.logged.map((entry) => describeCaught(entry.caught)).join('\n')).not.toContain(TOKEN);
 
     // The next start has it again: the customer stays signed in.
     seen.length = 0;
@@ -75,6 +79,20 @@ describe('the session token', () => {
     ]);
     expect(t.platform.secrets.data.size).toBe(0);
   });
+});
+
+it('a secure storage that cannot be read leaves the client without a session, not without a start', async () => {
+  const platform = createMemoryPlatform({ storage: SIGNED_IN, secrets: { sessionToken: TOKEN } });
+  // What a reset Keychain does: reading fails.
+  platform.secrets.get = () => Promise.reject(new Error('the keychain is locked'));
+  const app = await Application.create({ platform, autoPaint: true });
+  app.launch();
+  await app.idle();
+  expect(app.viewPort.shown?.xtype).toBe('SlideNavigator');
+  expect(authorizations()).toEqual([['GET services', undefined]]);
+  expect(platform.logged).toEqual([
+    expect.objectContaining({ level: 'error', where: 'reading the session' }),
+  ]);
 });
 
 describe('a 401', () => {

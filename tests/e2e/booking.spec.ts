@@ -1,5 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, seedSignedIn, test, type CustomerSession } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  expectSettled,
+  seedSignedIn,
+  test,
+  type CustomerSession,
+} from './fixtures';
 
 interface SlotAnswer {
   slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
@@ -40,6 +47,8 @@ async function signInAsRohan(page: Page): Promise<CustomerSession> {
 
 /** Opens the calendar and taps the day, turning to the next month when it lies there. */
 async function pickDay(page: Page, date: string): Promise<void> {
+  // The day's slots load under the mask as the screen opens; a tap before it goes would land on it.
+  await expectSettled(page);
   await page.getByRole('button', { name: /^Date/ }).tap();
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
   await expect(calendar).toBeVisible();

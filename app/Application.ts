@@ -68,7 +68,7 @@ export class Application implements ScreenContext {
     this.signInSheet = options.signInSheet ?? null;
     this.mask = new LoadingMask(this.platform.name);
     this.appMessage = new AppMessageService(this.messageBox, this.mask);
-    this.persisted = new PersistedKeys(this.platform.storage, this.platform.log);
+    this.persisted = new PersistedKeys(this.platform.storage, this.platform.log, this.platform.secrets);
     this.profile = new Phone(this);
   }
 

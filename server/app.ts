@@ -1,5 +1,6 @@
 // The reference backend as one Fastify instance: the API under /api/, the built client at /, and
 // the OpenAPI document of the API at /api/openapi.json.
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, {
@@ -14,10 +15,12 @@ import { STATUS_CODES } from 'node:http';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { requireSession, SESSION_SCHEME } from './auth.js';
 import { Context } from './context.js';
 import { registerCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { badRequest, HttpError } from './errors.js';
+import { FACEBOOK_GRAPH_URL, GOOGLE_KEYS_URL, IdentityVerifier } from './identity.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { contactRoutes, contactStaffRoutes } from './routes/contact.js';
@@ -25,9 +28,14 @@ import { devRoutes } from './routes/dev.js';
 import { devSubscriptionRoutes } from './routes/devSubscriptions.js';
 import { orderRoutes } from './routes/orders.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
-import { userRoutes } from './routes/users.js';
+import { profileRoutes, registrationRoutes } from './routes/users.js';
 import { seed, seedLongHistory } from './seed.js';
-import { checkTimeZone, DEFAULT_CORS_ORIGINS, DEFAULT_TIME_ZONE } from './settings.js';
+import {
+  checkTimeZone,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_SIGN_IN_RATE_LIMIT,
+  DEFAULT_TIME_ZONE,
+} from './settings.js';
 import type { Clock } from './time.js';
 
 export interface ServerOptions {
@@ -53,6 +61,17 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** How long a client may take, in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>;
+  /** Our Google OAuth client ids: a Google ID token must name one as its audience. None: no Google. */
+  googleClientIds?: readonly string[];
+  /** Where Google's signing keys (a JWK set) are published. */
+  googleKeysUrl?: string;
+  /** Our Facebook app, whose tokens the Graph API's token check must confirm. */
+  facebookAppId?: string;
+  facebookAppSecret?: string;
+  /** The Graph API's base URL, ending in "/". */
+  facebookGraphUrl?: string;
+  /** Registrations and development sign-ins one address may make per minute. Default 30. */
+  signInRateLimit?: number;
 }
 
 export interface Timeouts {
@@ -88,12 +107,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     seed(db, clock(), timeZone);
     seedLongHistory(db, clock(), timeZone, options.longHistory ?? 0);
+    const tokenSecret = options.tokenSecret ?? randomBytes(32).toString('hex');
     const ctx = new Context(
       db,
       clock,
       timeZone,
-      options.tokenSecret ?? randomBytes(32).toString('hex'),
+      tokenSecret,
       options.housekeepersOnDuty ?? 1,
+      new IdentityVerifier(
+        {
+          devTokens: options.devTools ?? false,
+          tokenSecret,
+          googleClientIds: options.googleClientIds ?? [],
+          googleKeysUrl: options.googleKeysUrl ?? GOOGLE_KEYS_URL,
+          facebookAppId: options.facebookAppId ?? '',
+          facebookAppSecret: options.facebookAppSecret ?? '',
+          facebookGraphUrl: options.facebookGraphUrl ?? FACEBOOK_GRAPH_URL,
+        },
+        clock,
+      ),
     );
     const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
@@ -122,6 +154,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerJsonParsers(app);
     registerErrorHandling(app);
     registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+    // Limits only where a route asks for one (the sign-in routes); counted per remote address.
+    await app.register(fastifyRateLimit, {
+      global: false,
+      max: options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT,
+      timeWindow: 60_000,
+      // Thrown, so the error handler gives it the JSON shape of every other refusal.
+      errorResponseBuilder: (_request, context) =>
+        new HttpError(
+          context.statusCode,
+          `too many sign-in attempts from this address: try again in ${context.after}`,
+        ),
+    });
 
     await app.register(fastifySwagger, {
       // Both labels the client puts on its JSON bodies are documented for every body.
@@ -146,17 +190,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           { name: 'subscriptions', description: 'monthly subscriptions' },
           { name: 'contact', description: 'the contact form' },
         ],
+        components: {
+          securitySchemes: {
+            [SESSION_SCHEME]: {
+              type: 'http',
+              scheme: 'bearer',
+              description:
+                'The session_token of the registration answer. A missing, unknown or expired token gets 401; ' +
+                "another customer's ids get 404.",
+            },
+          },
+        },
       },
     });
 
     await app.register(
       async (api) => {
-        userRoutes(api, ctx);
-        addressRoutes(api, ctx);
+        registrationRoutes(api, ctx);
         catalogueRoutes(api, ctx);
-        orderRoutes(api, ctx);
-        subscriptionRoutes(api, ctx);
-        contactRoutes(api, ctx);
+        await api.register(async (customer) => {
+          requireSession(customer, ctx);
+          profileRoutes(customer, ctx);
+          addressRoutes(customer, ctx);
+          orderRoutes(customer, ctx);
+          subscriptionRoutes(customer, ctx);
+          contactRoutes(customer, ctx);
+        });
         if (options.devTools) devRoutes(api, ctx);
         if (options.devTools) contactStaffRoutes(api, ctx);
         if (options.devTools) devSubscriptionRoutes(api, ctx);

@@ -3,7 +3,7 @@
 // any other origin gets no CORS headers and so cannot read the replies.
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
+const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 // The client sends "application/json" or "text/json" bodies (neither is a CORS-safelisted type),
 // "Cache-Control" on the requests of its request objects, the session token in "Authorization" and
 // "Idempotency-Key" on an order's submission. A shell's every request is cross-origin, so a header

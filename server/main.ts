@@ -15,6 +15,12 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     timeZone: settings.timeZone,
     longHistory: settings.longHistory,
+    googleClientIds: settings.googleClientIds,
+    googleKeysUrl: settings.googleKeysUrl,
+    facebookAppId: settings.facebookAppId,
+    facebookAppSecret: settings.facebookAppSecret,
+    facebookGraphUrl: settings.facebookGraphUrl,
+    signInRateLimit: settings.signInRateLimit,
     logger: { level: 'warn' },
   });
   await app.listen({ port: settings.port, host: settings.host });

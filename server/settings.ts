@@ -11,6 +11,11 @@
  * | `HESTAVO_TOKEN_SECRET` | random per start | Key that signs development sign-in tokens; set it to keep tokens valid across restarts. Never logged. |
  * | `HESTAVO_CORS_ORIGINS` | `capacitor://localhost,https://localhost,http://localhost` | Comma list of other origins allowed to call the API (the Capacitor shells). |
  * | `HESTAVO_TIME_ZONE` | `Asia/Kolkata` | IANA time zone of the service: slot dates and all stored dates and times are local to it. |
+ * | `HESTAVO_GOOGLE_CLIENT_IDS` | empty | Comma list of our Google OAuth client ids (web, Android, iOS); a Google ID token must be issued to one. Empty: Google sign-in is refused. |
+ * | `HESTAVO_GOOGLE_KEYS_URL` | Google's published keys | Where the keys that sign Google ID tokens are published (a JWK set). |
+ * | `HESTAVO_FACEBOOK_APP_ID`, `HESTAVO_FACEBOOK_APP_SECRET` | empty | Our Facebook app; both are needed to check Facebook access tokens. The secret is never logged. |
+ * | `HESTAVO_FACEBOOK_GRAPH_URL` | the Graph API | Base URL of the Graph API, ending in `/`, whose token check confirms Facebook access tokens. |
+ * | `HESTAVO_SIGN_IN_RATE_LIMIT` | `30` | Registrations and development sign-ins one address may make per minute. |
  * | `HESTAVO_LONG_HISTORY` | `0` | Orders given once to the demo customer vikram.rao@example.com (for example `10000`), to try the order history at scale. |
  *
  * The order status tool (`npm run order:status`) reads one more variable, `HESTAVO_URL` (default
@@ -18,6 +23,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
+import { FACEBOOK_GRAPH_URL, GOOGLE_KEYS_URL } from './identity.js';
 
 export interface Settings {
   port: number;
@@ -29,10 +35,17 @@ export interface Settings {
   corsOrigins: string[];
   timeZone: string;
   longHistory: number;
+  googleClientIds: string[];
+  googleKeysUrl: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  facebookGraphUrl: string;
+  signInRateLimit: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+export const DEFAULT_SIGN_IN_RATE_LIMIT = 30;
 
 export class SettingsError extends Error {}
 
@@ -51,6 +64,37 @@ function parseBoolean(name: string, text: string | undefined, fallback: boolean)
   if (value === 'true') return true;
   if (value === 'false') return false;
   throw new SettingsError(`${name} must be "true" or "false", not "${text}"`);
+}
+
+function parseList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** An absolute http(s) URL; anything else stops the start rather than every sign-in. */
+function parseUrl(name: string, text: string | undefined, fallback: string): string {
+  const value = text?.trim() || fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https URL, not "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be an http or https URL, not "${value}"`);
+  }
+  return url.href;
+}
+
+function parseLimit(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = text.trim();
+  if (!/^[1-9][0-9]{0,6}$/.test(value)) {
+    throw new SettingsError(`${name} must be a whole number from 1, not "${text}"`);
+  }
+  return Number(value);
 }
 
 export function parseOrigins(text: string | undefined): string[] {
@@ -136,5 +180,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: parseOrigins(env.HESTAVO_CORS_ORIGINS),
     timeZone: checkTimeZone(env.HESTAVO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
     longHistory: parseCount('HESTAVO_LONG_HISTORY', env.HESTAVO_LONG_HISTORY),
+    googleClientIds: parseList(env.HESTAVO_GOOGLE_CLIENT_IDS),
+    googleKeysUrl: parseUrl('HESTAVO_GOOGLE_KEYS_URL', env.HESTAVO_GOOGLE_KEYS_URL, GOOGLE_KEYS_URL),
+    facebookAppId: env.HESTAVO_FACEBOOK_APP_ID?.trim() ?? '',
+    facebookAppSecret: env.HESTAVO_FACEBOOK_APP_SECRET?.trim() ?? '',
+    facebookGraphUrl: parseUrl(
+      'HESTAVO_FACEBOOK_GRAPH_URL',
+      env.HESTAVO_FACEBOOK_GRAPH_URL,
+      FACEBOOK_GRAPH_URL,
+    ),
+    signInRateLimit: parseLimit(
+      'HESTAVO_SIGN_IN_RATE_LIMIT',
+      env.HESTAVO_SIGN_IN_RATE_LIMIT,
+      DEFAULT_SIGN_IN_RATE_LIMIT,
+    ),
   };
 }

@@ -1,7 +1,8 @@
 // Sign-in tokens of the development identity provider. A token is "<payload>.<signature>", both
 // base64url: the payload names the provider, the e-mail address and the expiry; the signature is
 // HMAC-SHA256 of the payload text under the server's token secret. Registration accepts a token only
-// when the signature matches, it has not expired, and it names the same provider and e-mail.
+// when the signature matches, it has not expired, and it names the same provider (and the e-mail
+// address sent, where one is).
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export type Provider = 'google' | 'facebook';
@@ -28,8 +29,6 @@ export function issueToken(secret: string, provider: Provider, email: string, no
   const payloadText = Buffer.from(JSON.stringify(payload)).toString('base64url');
   return `${payloadText}.${sign(secret, payloadText).toString('base64url')}`;
 }
-
-export type TokenCheck = { ok: true } | { ok: false; reason: string };
 
 /** The e-mail address a token vouches for, once its signature, expiry and provider check out. */
 export function tokenIdentity(
@@ -63,18 +62,4 @@ export function tokenIdentity(
     return { ok: false, reason: 'malformed sign-in token' };
   }
   return { ok: true, email: payload.email };
-}
-
-export function verifyToken(
-  secret: string,
-  token: string,
-  expected: { provider: Provider; email: string },
-  now: Date,
-): TokenCheck {
-  const identity = tokenIdentity(secret, token, expected.provider, now);
-  if (!identity.ok) return identity;
-  if (identity.email.toLowerCase() !== expected.email.toLowerCase()) {
-    return { ok: false, reason: 'sign-in token was issued for another e-mail address' };
-  }
-  return { ok: true };
 }

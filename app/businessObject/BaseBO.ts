@@ -3,7 +3,6 @@ import type { BaseController } from '../controller/BaseController';
 import type { HttpReply } from '../platform/types';
 import {
   INVALID_JSON,
-  buildRequest,
   decodeBody,
   genericErrorCheck,
   isOnLine,
@@ -81,13 +80,13 @@ export abstract class BaseBO<C extends BaseController = BaseController> {
     }
     sendRequest(
       this.app,
-      buildRequest({
+      {
         method: options.method,
         url,
         headers,
         body: options.jsonData,
         ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
-      }),
+      },
       { success: options.success, failure: options.failure },
     );
   }

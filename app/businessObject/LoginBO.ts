@@ -96,10 +96,15 @@ export class LoginBO extends BaseBO<LoginController> {
       this.app.mask.hideSpinner();
       return null;
     }
-    this.app.stores.CreateUserStore.addToStore(value);
+    // The session token goes to the secure storage only, never into a store that a screen may show.
+    const { session_token: token, ...user } = value;
+    if (typeof token === 'string' && token !== '') this.persisted.keepSessionToken(token);
+    // A backend that issues no token gets no header; a token of an earlier sign-in is no longer ours.
+    else this.persisted.forgetSessionToken();
+    this.app.stores.CreateUserStore.addToStore(user);
     this.app.session.user_Id = String(id);
     this.persisted.rewrite('user_Id', String(id));
-    return value;
+    return user;
   }
 
   private get persisted() {

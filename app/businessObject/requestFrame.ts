@@ -1,4 +1,5 @@
 import type { Application } from '../Application';
+import type { LoginController } from '../controller/LoginController';
 import type { HttpReply, HttpRequest } from '../platform/types';
 import { localeString } from '../localization/Localization';
 
@@ -20,10 +21,21 @@ export function refuseOffline(app: Application): void {
   app.appMessage.showMessageBox(4, null, null, localeString.noInternetConnection);
 }
 
-/** The 401 rule: a reply of status 401 shows the session time-out box, and nothing else does. */
+/**
+ * The 401 rule: a reply of status 401 shows the session time-out box, and nothing else does. With a
+ * session token held, a 401 means the session is over and every later request would fail too, so OK
+ * leads to the sign-in screen; a backend that issued no token keeps the screen as it was.
+ */
 export function genericErrorCheck(app: Application, reply: HttpReply): boolean {
   if (reply.status !== 401) return false;
-  app.messageBox.alert('', localeString.session_timeout_error);
+  const sessionEnded = app.persisted.sessionToken() !== undefined;
+  app.messageBox.alert(
+    '',
+    localeString.session_timeout_error,
+    sessionEnded
+      ? () => app.controllers.get<LoginController>('LoginController').handleSessionEnded()
+      : undefined,
+  );
   return true;
 }
 
@@ -83,27 +95,31 @@ export interface RequestSpec {
   timeout?: number;
 }
 
-/** The one place where every request of the client takes its final form. */
-export function buildRequest(spec: RequestSpec): HttpRequest {
+/**
+ * The one place where every request of the client takes its final form. The session token, when the
+ * backend issued one, goes in the Authorization header and nowhere else (never the URL or a body).
+ */
+export function buildRequest(spec: RequestSpec, sessionToken: string | undefined): HttpRequest {
   return {
     method: spec.method,
     url: spec.url,
-    headers: { ...spec.headers },
+    headers: { ...spec.headers, ...(sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {}) },
     body: spec.method === 'GET' ? undefined : JSON.stringify(spec.body ?? {}),
     timeout: spec.timeout ?? DEFAULT_HTTP_TIMEOUT,
   };
 }
 
 /**
- * Hands a request to the HTTP client. Its reply goes to `success` for a 2xx status and to `failure`
- * otherwise (other statuses, time-out, lost connection), each inside the client's guard: whatever a
- * handler throws becomes the error dialog, and the mask goes.
+ * Builds a request with the session held now and hands it to the HTTP client. Its reply goes to
+ * `success` for a 2xx status and to `failure` otherwise (other statuses, time-out, lost connection),
+ * each inside the client's guard: whatever a handler throws becomes the error dialog, and the mask goes.
  */
 export function sendRequest(
   app: Application,
-  request: HttpRequest,
+  spec: RequestSpec,
   handlers: { success: ReplyHandler; failure: ReplyHandler },
 ): void {
+  const request = buildRequest(spec, app.persisted.sessionToken());
   const pending = app.platform.http.send(request).then((reply) => {
     app.runGuarded(() => (isSuccessStatus(reply) ? handlers.success(reply) : handlers.failure(reply)));
   });

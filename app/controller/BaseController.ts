@@ -6,7 +6,6 @@ import type { SlideNavigator } from '../view/phone/SlideNavigator';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
 import {
-  buildRequest,
   genericErrorCheck,
   isOnLine,
   refuseOffline,
@@ -168,13 +167,13 @@ export class BaseController implements Routable {
   protected sendJson(request: ControllerRequest): void {
     sendRequest(
       this.app,
-      buildRequest({
+      {
         method: request.method,
         url: request.url,
         headers: { 'Content-Type': 'text/json' },
         body: request.body,
         ...(request.timeout !== undefined ? { timeout: request.timeout } : {}),
-      }),
+      },
       { success: request.success, failure: request.failure },
     );
   }

@@ -95,11 +95,11 @@ export class FinalOrderPreviewController extends BaseController {
         method: 'POST',
         url: this.app.urlHelper.getServerUrl().submitOrder,
         headers: { 'Content-Type': 'text/json', 'Idempotency-Key': this.idempotencyKey },
-        body: JSON.stringify({
+        body: {
           service_id: String(order.service_id),
           address_id: String(order.address_id),
           start_time: order.start_time,
-        }),
+        },
         timeout: this.timeout,
       },
       {

@@ -1,4 +1,5 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
+import { buildRequest } from '../businessObject/requestFrame';
 import type { FacebookProfile, GoogleAccount } from '../platform/types';
 import { BaseController } from './BaseController';
 
@@ -130,19 +131,62 @@ export class LoginController extends BaseController {
 
   handleLogoutYes(): void {
     this.showSpinner();
+    this.revokeSession();
+    this.signOutOfProviders();
+    this.persisted.rewrite('loggedInFlag', 'false');
+    this.removeScreen('SlideNavigator');
+    this.addToViewPort('LoginView', true);
+    this.cleaningUpStore();
+    this.hideSpinner();
+  }
+
+  /**
+   * OK on the session time-out box, when the backend has refused the session token: the session is
+   * over on the backend already, so the client ends it here as sign-out does, from whatever screen
+   * the customer was on, and a new sign-in starts a new session.
+   */
+  handleSessionEnded(): void {
+    this.persisted.forgetSessionToken();
+    this.signOutOfProviders();
+    this.persisted.rewrite('loggedInFlag', 'false');
+    for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
+      this.app.discard(screen);
+    this.session.pageCount = 0;
+    this.addToViewPort('LoginView', true);
+    this.cleaningUpStore();
+    this.hideSpinner();
+  }
+
+  /** Every provider is asked, whichever was used; none of the outcomes matters. */
+  private signOutOfProviders(): void {
     const { google, facebook } = this.app.platform.signIn;
-    // Every provider is asked, whichever was used; none of the outcomes matters.
     void google
       .signOut()
       .catch(() => undefined)
       .then(() => this.disconnect())
       .then(() => facebook.logout())
       .catch(() => undefined);
-    this.persisted.rewrite('loggedInFlag', 'false');
-    this.removeScreen('SlideNavigator');
-    this.addToViewPort('LoginView', true);
-    this.cleaningUpStore();
-    this.hideSpinner();
+  }
+
+  /**
+   * Forgets the session token and asks the backend to end the session. Best effort: no mask, no
+   * message, and the sign-out goes on at once; a token the backend never hears of expires by itself.
+   */
+  private revokeSession(): void {
+    const token = this.persisted.sessionToken();
+    if (token === undefined) return;
+    this.persisted.forgetSessionToken();
+    const request = buildRequest(
+      {
+        method: 'DELETE',
+        url: this.app.urlHelper.getServerUrl().endSession,
+        headers: { 'Content-Type': 'text/json' },
+        timeout: this.timeout,
+      },
+      token,
+    );
+    // The HTTP client never rejects; whatever the answer, there is nothing to do with it.
+    this.app.tasks.track(this.app.platform.http.send(request));
   }
 
   handleLogoutNo(): void {}

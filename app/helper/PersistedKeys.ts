@@ -1,4 +1,4 @@
-import type { KeyValueStore, Log } from '../platform/types';
+import type { KeyValueStore, Log, SecretStore } from '../platform/types';
 
 export type PersistedKey = 'user_Id' | 'loggedInFirstTime' | 'loggedInFlag' | 'userName';
 
@@ -9,20 +9,33 @@ export const PERSISTED_KEYS: readonly PersistedKey[] = [
   'userName',
 ];
 
+/** The name of the session token in the secure storage. */
+export const SESSION_TOKEN_KEY = 'sessionToken';
+
 /**
- * The four keys kept on the device. They are read into memory before launch so that every read is
- * synchronous; writes go through to the device store in the order they were made.
+ * The four keys kept on the device, and beside them the session token the backend issued, which is
+ * kept in the platform's secure storage instead. They are read into memory before launch so that
+ * every read is synchronous; writes go through to the device in the order they were made.
  */
 export class PersistedKeys {
   private readonly values = new Map<PersistedKey, string>();
+  private token: string | undefined;
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly log: Log,
+    private readonly secrets: SecretStore,
   ) {}
 
   async load(): Promise<void> {
+    try {
+      this.token = (await this.secrets.get(SESSION_TOKEN_KEY)) || undefined;
+    } catch (e) {
+      // Unreadable (a Keychain reset, say): no session, so the next request that needs one leads to
+      // the sign-in screen.
+      this.log.error('reading the session', e);
+    }
     for (const key of PERSISTED_KEYS) {
       try {
         const v = await this.store.get(key);
@@ -52,6 +65,21 @@ export class PersistedKeys {
   remove(key: PersistedKey): void {
     this.values.delete(key);
     this.enqueue(() => this.store.remove(key));
+  }
+
+  /** The session token the backend issued at the latest sign-in; undefined when it issued none. */
+  sessionToken(): string | undefined {
+    return this.token;
+  }
+
+  keepSessionToken(token: string): void {
+    this.token = token;
+    this.enqueue(() => this.secrets.set(SESSION_TOKEN_KEY, token));
+  }
+
+  forgetSessionToken(): void {
+    this.token = undefined;
+    this.enqueue(() => this.secrets.remove(SESSION_TOKEN_KEY));
   }
 
   /** Resolves once every write made so far has reached the device store. */

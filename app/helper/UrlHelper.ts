@@ -4,6 +4,8 @@ export type Mode = 'development' | 'production';
 
 export interface EndpointTable {
   createUser: string;
+  /** Sign-out: DELETE ends the session whose token the request carries. */
+  endSession: string;
   getServices: string;
   getSlots: string;
   submitOrder: string;
@@ -15,6 +17,7 @@ export interface EndpointTable {
 // for one cannot silently stay old in the other.
 const PATHS: EndpointTable = {
   createUser: 'users',
+  endSession: 'session',
   getServices: 'services',
   getSlots: 'slots/',
   submitOrder: 'orders',

@@ -10,6 +10,7 @@ import type {
   NetworkStatus,
   Platform,
   PlatformName,
+  SecretStore,
 } from './types';
 
 /** An outcome a test has lined up for the next call: a value, or an error to fail with. */
@@ -24,16 +25,20 @@ function play<T>(queue: Scripted<T>[], what: string): Promise<T> {
 export interface MemoryPlatformOptions {
   name?: PlatformName;
   storage?: Record<string, string>;
+  /** What the secure storage holds at start. */
+  secrets?: Record<string, string>;
   /** The network status the phone reports; null for no network information. */
   network?: NetworkStatus | null;
   analytics?: boolean;
   http?: HttpClient;
 }
 
-/** A platform held in memory, for tests: every effect can be read back and every event raised. */
-export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const data = new Map(Object.entries(options.storage ?? {}));
-  const storage: KeyValueStore & { data: Map<string, string> } = {
+/** A store of text values held in a map, which tests read back as `data`. */
+function mapStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & SecretStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
     data,
     async get(key) {
       return data.get(key) ?? null;
@@ -45,6 +50,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       data.delete(key);
     },
   };
+}
+
+/** A platform held in memory, for tests: every effect can be read back and every event raised. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const storage = mapStore(options.storage);
+  const secrets = mapStore(options.secrets);
 
   let status: NetworkStatus | null =
     options.network === undefined ? { connected: true, connectionType: 'wifi' } : options.network;
@@ -164,6 +175,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
     name: options.name ?? 'web',
     storage,
+    secrets,
     network,
     backKey,
     splash,

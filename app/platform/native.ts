@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Network } from '@capacitor/network';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Browser } from '@capacitor/browser';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -39,6 +40,12 @@ export async function createNativePlatform(options: {
       async remove(key) {
         await Preferences.remove({ key });
       },
+    },
+    // Keychain on iOS, Keystore-encrypted storage on Android.
+    secrets: {
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
     },
     network: { current: () => status },
     backKey: {

@@ -8,6 +8,16 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Where the client keeps a secret (the session token): the platform's secure storage, Keychain on iOS
+ * and Keystore-backed storage on Android; the browser's storage in a browser build.
+ */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface NetworkStatus {
   connected: boolean;
   /** "wifi", "cellular", "none", "unknown"... */
@@ -131,6 +141,7 @@ export interface ExternalLinks {
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
+  readonly secrets: SecretStore;
   readonly network: NetworkState;
   readonly backKey: BackKey;
   readonly splash: SplashScreen;

@@ -110,6 +110,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     name: platformFromUserAgent(navigator.userAgent),
     storage: localStore(),
+    // A browser has no store that script on the page cannot read; the page's own storage is the best
+    // it offers, and the content security policy is what keeps other script out.
+    secrets: localStore(),
     network: browserNetwork(),
     backKey,
     // The host page shows its own start-up indicator; a browser has no splash screen to hide.

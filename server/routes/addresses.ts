@@ -1,6 +1,7 @@
 // The customer's address book. Deleting only marks an address inactive: orders and subscriptions
 // that were placed for it keep showing where the visit was.
 import type { FastifyInstance } from 'fastify';
+import { ownCustomerId } from '../auth.js';
 import type { Context } from '../context.js';
 import { notFound } from '../errors.js';
 import { addressBookEntry, requireUser, type AddressRow } from '../records.js';
@@ -84,7 +85,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.params.user_id);
+      const userId = ownCustomerId(request, request.params.user_id);
       requireUser(db, userId);
       return { addresses: (listActive.all(userId) as AddressRow[]).map(addressBookEntry) };
     },
@@ -102,7 +103,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.params.user_id);
+      const userId = ownCustomerId(request, request.params.user_id);
       requireUser(db, userId);
       const primary = hasPrimary.get(userId) === undefined ? 1 : 0;
       const result = insert.run(userId, ...fields(request.body.address), primary, ctx.stamp());
@@ -126,7 +127,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.params.user_id);
+      const userId = ownCustomerId(request, request.params.user_id);
       const addressId = Number(request.body.address_id);
       requireUser(db, userId);
       ownActiveAddress(addressId, userId);
@@ -159,7 +160,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.params.user_id);
+      const userId = ownCustomerId(request, request.params.user_id);
       requireUser(db, userId);
       const given = request.body.address_ids;
       const ids = [...new Set((Array.isArray(given) ? given : [given]).map(Number))];

@@ -2,6 +2,7 @@
 // for signing in without Google or Facebook, and moving orders through their statuses so that every
 // screen of the order detail can be reached.
 import type { FastifyInstance } from 'fastify';
+import { SIGN_IN_RATE_LIMIT } from '../auth.js';
 import type { Context } from '../context.js';
 import { ORDER_STATUSES, type OrderStatus } from '../db.js';
 import { visitPrice } from '../pricing.js';
@@ -59,7 +60,7 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
     'SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.email = ?',
   );
 
-  api.get('/dev/identity/accounts', { schema: { hide: true } }, async () => {
+  api.get('/dev/identity/accounts', { config: SIGN_IN_RATE_LIMIT, schema: { hide: true } }, async () => {
     // The long-history customer is listed only where the server seeded one.
     const longHistory = Number(orderCount.pluck().get(LONG_HISTORY_ACCOUNT.email));
     const accounts =
@@ -72,6 +73,7 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
   api.post<{ Body: TokenBody }>(
     '/dev/identity/token',
     {
+      config: SIGN_IN_RATE_LIMIT,
       schema: {
         hide: true,
         body: {

@@ -1,5 +1,6 @@
 // Booking a visit, the order history, an order's detail, cancelling and feedback.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { customerOf, ownCustomerId, ownRow } from '../auth.js';
 import type { Context } from '../context.js';
 import type { OrderStatus } from '../db.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
@@ -83,6 +84,10 @@ export function requireOrder(ctx: Context, orderId: number): OrderRow {
 
 export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
+  /** One of the signed-in customer's orders; anyone else's is "no order", as a missing one is. */
+  const ownOrder = (request: FastifyRequest, orderId: number): OrderRow =>
+    ownRow(request, orderById.get(orderId) as OrderRow | undefined, `no order with id ${orderId}`);
   const listForUser = db.prepare(ORDER_HISTORY_SQL);
   const serviceById = db.prepare('SELECT * FROM services WHERE service_id = ?');
   const serviceName = db.prepare('SELECT name FROM services WHERE service_id = ?').pluck();
@@ -135,7 +140,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.query.user_id);
+      const userId = ownCustomerId(request, request.query.user_id);
       requireUser(db, userId);
       const rows = listForUser.all(userId) as Array<{
         id: number;
@@ -200,7 +205,12 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         throw notFound(`no service with id ${serviceId}`);
       const address = findAddress(db, addressId);
       const ownerGiven = body.user_id === undefined ? undefined : Number(body.user_id);
-      if (!address || address.active !== 1 || (ownerGiven !== undefined && address.user_id !== ownerGiven)) {
+      if (
+        !address ||
+        address.active !== 1 ||
+        address.user_id !== customerOf(request) ||
+        (ownerGiven !== undefined && address.user_id !== ownerGiven)
+      ) {
         throw notFound(`no address with id ${addressId} for this customer`);
       }
       const start = parseStart(body.start_time);
@@ -262,7 +272,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const order = requireOrder(ctx, Number(request.params.order_id));
+      const order = ownOrder(request, Number(request.params.order_id));
       return {
         order_id: String(order.id),
         status: order.status,
@@ -295,7 +305,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const order = requireOrder(ctx, Number(request.params.order_id));
+      const order = ownOrder(request, Number(request.params.order_id));
       if (!CANCELLABLE.includes(order.status)) {
         throw conflict(`an order in status "${order.status}" cannot be cancelled`);
       }
@@ -339,7 +349,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       if (Number(request.body.order_id) !== orderId) {
         throw badRequest('order_id in the body differs from the order in the path');
       }
-      const order = requireOrder(ctx, orderId);
+      const order = ownOrder(request, orderId);
       if (!OPEN_FOR_FEEDBACK(order.status)) {
         throw conflict(`an order in status "${order.status}" cannot be rated yet`);
       }

@@ -1,9 +1,10 @@
 // Monthly subscriptions: the customer's list and detail, the four requests about a subscription, and
 // the request for a new one. The requests are recorded for the service's staff; none of them changes
 // the subscription by itself.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { customerOf, ownCustomerId, ownRow } from '../auth.js';
 import type { Context } from '../context.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { addressWithFlags, findAddress, requireUser, type AddressRow } from '../records.js';
 import {
   dateText,
@@ -61,21 +62,22 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
   const insertRequest = db.prepare(
     'INSERT INTO subscription_requests (subscription_id, kind, details, created_at) VALUES (?, ?, ?, ?)',
   );
-  const userByEmail = db.prepare('SELECT id FROM users WHERE email = ?').pluck();
   const insertQuery = db.prepare(
     `INSERT INTO subscription_queries (user_id, name, email, phone, locality, line1, house_type, package_type,
        on_sunday, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  const requireSubscription = (id: number): SubscriptionRow => {
-    const row = byId.get(id) as SubscriptionRow | undefined;
-    if (!row) throw notFound(`no subscription with id ${id}`);
-    return row;
-  };
+  /** One of the signed-in customer's subscriptions; anyone else's is reported as missing. */
+  const requireSubscription = (request: FastifyRequest, id: number): SubscriptionRow =>
+    ownRow(request, byId.get(id) as SubscriptionRow | undefined, `no subscription with id ${id}`);
 
-  const record = (subscriptionId: string, kind: RequestKind, details: Record<string, unknown>) => {
-    const subscription = requireSubscription(Number(subscriptionId));
+  const record = (
+    request: FastifyRequest<{ Params: { subscription_id: string } }>,
+    kind: RequestKind,
+    details: Record<string, unknown>,
+  ) => {
+    const subscription = requireSubscription(request, Number(request.params.subscription_id));
     const result = insertRequest.run(subscription.id, kind, JSON.stringify(details), ctx.stamp());
     return { request_id: Number(result.lastInsertRowid) };
   };
@@ -114,7 +116,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.query.user_id);
+      const userId = ownCustomerId(request, request.query.user_id);
       requireUser(db, userId);
       const rows = listForUser.all(userId) as Array<SubscriptionRow & { customer_name: string }>;
       return {
@@ -168,7 +170,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const row = requireSubscription(Number(request.params.subscription_id));
+      const row = requireSubscription(request, Number(request.params.subscription_id));
       const address = addressWithFlags(findAddress(db, row.address_id) as AddressRow);
       return {
         id: row.id,
@@ -210,7 +212,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       checkDate('absent_date', request.body.absent_date);
-      return record(request.params.subscription_id, 'absent', {
+      return record(request, 'absent', {
         absent_date: request.body.absent_date,
         absent_comments: request.body.absent_comments ?? '',
       });
@@ -248,7 +250,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
       checkDate('vacation_date', request.body.vacation_date);
       const days = Number(request.body.vacation_days);
       if (days < 1) throw badRequest('vacation_days must be at least 1');
-      return record(request.params.subscription_id, 'vacation', {
+      return record(request, 'vacation', {
         vacation_date: request.body.vacation_date,
         vacation_days: days,
       });
@@ -270,8 +272,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
         response: requestReply,
       },
     },
-    async (request) =>
-      record(request.params.subscription_id, 'change', { subs_change: request.body.subs_change }),
+    async (request) => record(request, 'change', { subs_change: request.body.subs_change }),
   );
 
   api.post<{
@@ -301,7 +302,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) =>
-      record(request.params.subscription_id, 'feedback', {
+      record(request, 'feedback', {
         rating: Number(request.body.hk_feedback_rating),
         feedback: request.body.hk_feedback ?? '',
       }),
@@ -347,7 +348,8 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const body = request.body;
       const email = body.email.trim();
-      const userId = email === '' ? null : ((userByEmail.get(email) as number | undefined) ?? null);
+      // The request is the signed-in customer's, whatever e-mail address it gives for contact.
+      const userId = customerOf(request);
       const result = insertQuery.run(
         userId,
         body.name,

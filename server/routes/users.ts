@@ -1,10 +1,11 @@
 // Registration at sign-in and the customer's profile.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { badRequest, forbidden } from '../errors.js';
+import { bearerToken, ownCustomerId, SIGN_IN_RATE_LIMIT } from '../auth.js';
+import { unauthorized } from '../errors.js';
 import { requireUser, type UserRow } from '../records.js';
-import { digitsValue, errorResponses, text, TEXT_LIMITS, userIdParams } from '../schemas.js';
-import { tokenIdentity, verifyToken, type Provider } from '../tokens.js';
+import { digitsValue, errorBody, errorResponses, text, TEXT_LIMITS, userIdParams } from '../schemas.js';
+import type { Provider } from '../tokens.js';
 
 interface RegisterBody {
   /** Absent for a Facebook account that shares no e-mail address. */
@@ -23,7 +24,15 @@ interface ProfileBody {
 
 const registrationReply = {
   type: 'object',
-  properties: { user_id: { type: 'integer' }, new_user: { type: 'boolean' } },
+  properties: {
+    user_id: { type: 'integer' },
+    new_user: { type: 'boolean' },
+    session_token: {
+      type: 'string',
+      description:
+        'sent as "Authorization: Bearer <token>" on every later request; ends 30 days after its last use',
+    },
+  },
 } as const;
 
 const profileReply = {
@@ -40,18 +49,19 @@ function profile(user: UserRow) {
   return { name: user.name, email_id: user.email, phone_number: user.phone_number, user_id: String(user.id) };
 }
 
-export function userRoutes(api: FastifyInstance, ctx: Context): void {
+/** Registration, open to anyone who brings a provider's sign-in token. */
+export function registrationRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const findByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const insertUser = db.prepare(
     'INSERT INTO users (email, name, gender, login_type, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const fillName = db.prepare("UPDATE users SET name = ? WHERE id = ? AND name = ''");
-  const saveProfile = db.prepare('UPDATE users SET name = ?, phone_number = ? WHERE id = ?');
 
   api.post<{ Body: RegisterBody }>(
     '/users',
     {
+      config: SIGN_IN_RATE_LIMIT,
       schema: {
         summary:
           'Register the signed-in Google or Facebook account; 201 for a new customer, 302 for a known one',
@@ -80,6 +90,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
         },
         response: {
           201: { description: 'new customer', ...registrationReply },
+          401: { description: 'no sign-in token, or one that does not verify; nothing issued', ...errorBody },
           302: { description: 'known customer, same body; no Location', ...registrationReply },
           ...errorResponses,
         },
@@ -91,40 +102,52 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
       const token = body.login_type === 'gplus' ? body.id_token : body.access_token;
       const misplaced = body.login_type === 'gplus' ? body.access_token : body.id_token;
       if (misplaced !== undefined) {
-        throw forbidden(`a token of another provider was sent with login_type "${body.login_type}"`);
+        throw unauthorized(`a token of another provider was sent with login_type "${body.login_type}"`);
       }
-      let email: string;
-      if (body.email_id !== undefined) {
-        email = body.email_id.trim();
-        // Clients released before sign-in tokens existed register with the e-mail address alone; they
-        // are still accepted. A token, when one is sent, must verify.
-        if (token !== undefined) {
-          const check = verifyToken(ctx.tokenSecret, token, { provider, email }, ctx.clock());
-          if (!check.ok) throw forbidden(check.reason);
-        }
-      } else {
-        // A Facebook account may share no e-mail address; then only its verified token says who it is.
-        if (body.login_type !== 'fb' || token === undefined) {
-          throw badRequest('email_id is required, except with the access token of a Facebook sign-in');
-        }
-        const identity = tokenIdentity(ctx.tokenSecret, token, provider, ctx.clock());
-        if (!identity.ok) throw forbidden(identity.reason);
-        email = identity.email;
+      // An e-mail address alone proves nothing: only the provider's token says who signed in.
+      if (token === undefined) throw unauthorized('a sign-in token of the provider is required');
+      const identity = await ctx.identity.verify(provider, token);
+      if (!identity.ok) throw unauthorized(identity.reason);
+      const email = identity.email.trim();
+      if (body.email_id !== undefined && body.email_id.trim().toLowerCase() !== email.toLowerCase()) {
+        throw unauthorized('the sign-in token was issued for another e-mail address');
       }
       const known = findByEmail.get(email) as UserRow | undefined;
       if (known) {
         if (body.displayName) fillName.run(body.displayName, known.id);
         // 302 is how the client tells a known customer from a new one; it reads the body as usual.
-        return reply.code(302).send({ user_id: known.id, new_user: false });
+        const session_token = ctx.sessions.issue(known.id);
+        return reply.code(302).send({ user_id: known.id, new_user: false, session_token });
       }
-      const created = insertUser.run(
-        email,
-        body.displayName ?? '',
-        body.gender ?? '',
-        body.login_type,
-        ctx.stamp(),
+      const userId = Number(
+        insertUser.run(email, body.displayName ?? '', body.gender ?? '', body.login_type, ctx.stamp())
+          .lastInsertRowid,
       );
-      return reply.code(201).send({ user_id: Number(created.lastInsertRowid), new_user: true });
+      return reply
+        .code(201)
+        .send({ user_id: userId, new_user: true, session_token: ctx.sessions.issue(userId) });
+    },
+  );
+}
+
+/** The signed-in customer's profile, and the end of the session. Registered behind the session check. */
+export function profileRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const saveProfile = db.prepare('UPDATE users SET name = ?, phone_number = ? WHERE id = ?');
+
+  api.delete(
+    '/session',
+    {
+      schema: {
+        summary: 'Sign out: the session token of this request stops working at once',
+        tags: ['customers'],
+        response: { 204: { type: 'null', description: 'the session has ended' }, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== undefined) ctx.sessions.revoke(token);
+      return reply.code(204).send();
     },
   );
 
@@ -138,7 +161,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
         response: { 200: profileReply, ...errorResponses },
       },
     },
-    async (request) => profile(requireUser(db, Number(request.params.user_id))),
+    async (request) => profile(requireUser(db, ownCustomerId(request, request.params.user_id))),
   );
 
   api.put<{ Params: { user_id: string }; Body: ProfileBody }>(
@@ -160,7 +183,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const userId = Number(request.params.user_id);
+      const userId = ownCustomerId(request, request.params.user_id);
       requireUser(db, userId);
       const { name, phone_number: phone } = request.body;
       saveProfile.run(name, phone === null ? null : String(phone), userId);

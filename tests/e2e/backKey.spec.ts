@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectSettled, seedSignedIn, test } from './fixtures';
 import { fillAddress, openEntry, signInAsNewCustomer, type AddressEntry } from './customers';
 
 // In a phone-sized window the browser's Back is the Android back key: every `page.goBack()` below is
@@ -27,18 +27,8 @@ async function expectExitQuestion(page: Page): Promise<void> {
 }
 
 /** A known customer of the demo data, signed in on this device before. */
-async function openAs(page: Page, request: APIRequestContext, email: string, name: string) {
-  const answer = await request.post('/api/users', {
-    headers: { 'content-type': 'text/json' },
-    data: JSON.stringify({ email_id: email, login_type: 'gplus' }),
-  });
-  const userId = String(((await answer.json()) as { user_id: number }).user_id);
-  await seedStorage(page, {
-    loggedInFlag: 'true',
-    loggedInFirstTime: 'false',
-    user_Id: userId,
-    userName: name,
-  });
+async function openAs(page: Page, email: string, name: string) {
+  await seedSignedIn(page, email, { loggedInFirstTime: 'false', userName: name });
   await page.goto('/');
   await expect(bookNow(page)).toBeVisible();
 }
@@ -174,8 +164,8 @@ test('a customer without a subscription requests one end to end, adding an addre
 });
 
 test.describe('the back key on each road', () => {
-  test('orders: detail → history → order page → exit question', async ({ page, request }) => {
-    await openAs(page, request, 'rohan.mehta@example.com', 'Rohan Mehta');
+  test('orders: detail → history → order page → exit question', async ({ page }) => {
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta');
     await openEntry(page, 'All Orders');
     const rows = page.getByRole('list', { name: 'All Orders' }).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
@@ -190,8 +180,8 @@ test.describe('the back key on each road', () => {
     await expectExitQuestion(page);
   });
 
-  test('subscription overview with an action open → order page', async ({ page, request }) => {
-    await openAs(page, request, 'kavya.reddy@example.com', 'Kavya Reddy');
+  test('subscription overview with an action open → order page', async ({ page }) => {
+    await openAs(page, 'kavya.reddy@example.com', 'Kavya Reddy');
     await openEntry(page, 'My Subscription');
     await expect(page.getByRole('tabpanel')).toContainText('HSV-SUB-1042');
     await page.getByText('Vacation Alert', { exact: true }).tap();
@@ -201,8 +191,8 @@ test.describe('the back key on each road', () => {
     await expect(page.getByRole('tabpanel')).toHaveCount(0);
   });
 
-  test('subscription request: address book → request → overview → order page', async ({ page, request }) => {
-    await openAs(page, request, 'rohan.mehta@example.com', 'Rohan Mehta');
+  test('subscription request: address book → request → overview → order page', async ({ page }) => {
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta');
     await openEntry(page, 'My Subscription');
     await expectSettled(page);
     await page.getByRole('button', { name: 'Get Subscription' }).tap();
@@ -224,8 +214,8 @@ test.describe('the back key on each road', () => {
     ['Contact Us', 'Write to us'],
     ['About Us', 'About us'],
   ] as const) {
-    test(`${entry}: open menu → ${entry} → order page`, async ({ page, request }) => {
-      await openAs(page, request, 'rohan.mehta@example.com', 'Rohan Mehta');
+    test(`${entry}: open menu → ${entry} → order page`, async ({ page }) => {
+      await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta');
       await openEntry(page, entry);
       await page.getByRole('button', { name: 'Menu' }).tap();
       await expect(menu(page)).toHaveAttribute('aria-hidden', 'false');

@@ -1,5 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  expectSettled,
+  seedSignedIn,
+  test,
+  type CustomerSession,
+} from './fixtures';
 import { choose, signInAsNewCustomer } from './customers';
 
 interface SlotAnswer {
@@ -32,24 +39,19 @@ async function backUntil(page: Page, effect: Locator): Promise<void> {
   }).toPass();
 }
 
-async function signInAsRohan(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/users', {
-    headers: { 'content-type': 'text/json' },
-    data: JSON.stringify({ email_id: 'rohan.mehta@example.com', login_type: 'gplus' }),
-  });
-  const userId = String(((await answer.json()) as { user_id: number }).user_id);
-  await seedStorage(page, {
-    loggedInFlag: 'true',
+async function signInAsRohan(page: Page): Promise<CustomerSession> {
+  const session = await seedSignedIn(page, 'rohan.mehta@example.com', {
     loggedInFirstTime: 'false',
-    user_Id: userId,
     userName: 'Rohan Mehta',
   });
   await page.goto('/');
-  return userId;
+  return session;
 }
 
 /** Opens the calendar and taps the day, turning to the next month when it lies there. */
 async function pickDay(page: Page, date: string): Promise<void> {
+  // The day's slots load under the mask as the screen opens; a tap before it goes would land on it.
+  await expectSettled(page);
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
   await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
   const [year, month, day] = date.split('-').map(Number);
@@ -156,8 +158,14 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await success.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 
-  const userId = await page.evaluate(() => localStorage.getItem('user_Id'));
-  const orders = (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+  // The device holds the session the registration issued, and it reads the new customer's orders.
+  const [userId, token] = await page.evaluate(() => [
+    localStorage.getItem('user_Id'),
+    localStorage.getItem('sessionToken'),
+  ]);
+  expect(token).toMatch(/^[\w-]{43}$/);
+  const headers = { authorization: `Bearer ${token}` };
+  const orders = (await (await request.get(`/api/orders?user_id=${userId}`, { headers })).json()) as {
     orders: Array<{ slot_start_time: string; status: string }>;
   };
   expect(orders.orders).toHaveLength(1);
@@ -173,9 +181,9 @@ test('a returning customer goes back from the preview to choose another address'
 }) => {
   const days = await openDays(request);
   const day = days[1]!;
-  const userId = await signInAsRohan(page, request);
+  const { userId, headers } = await signInAsRohan(page);
   const earlier = (
-    (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+    (await (await request.get(`/api/orders?user_id=${userId}`, { headers })).json()) as {
       orders: Array<{ order_id: string }>;
     }
   ).orders;
@@ -199,13 +207,13 @@ test('a returning customer goes back from the preview to choose another address'
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 
-  const list = (await (await request.get(`/api/orders?user_id=${userId}`)).json()) as {
+  const list = (await (await request.get(`/api/orders?user_id=${userId}`, { headers })).json()) as {
     orders: Array<{ order_id: string; status: string; slot_start_time: string }>;
   };
   expect(list.orders).toHaveLength(before + 1);
   const known = new Set(earlier.map((o) => o.order_id));
   const newest = list.orders.find((o) => !known.has(o.order_id))!;
-  const detail = (await (await request.get(`/api/orders/${newest.order_id}`)).json()) as {
+  const detail = (await (await request.get(`/api/orders/${newest.order_id}`, { headers })).json()) as {
     address: { name: string };
   };
   expect(detail.address.name).toBe('Meera Mehta');
@@ -217,7 +225,7 @@ test('a day without slots says so, and Continue asks for a date and time', async
   const first = new Date(`${days[0]!.date}T12:00:00Z`);
   const sunday = new Date(first);
   sunday.setUTCDate(first.getUTCDate() + ((7 - first.getUTCDay()) % 7 || 7));
-  await signInAsRohan(page, request);
+  await signInAsRohan(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   await pickDay(page, sunday.toISOString().slice(0, 10));
   await expect(page.getByRole('status')).toHaveText('No Slots Available for selected Date.');
@@ -231,7 +239,7 @@ test('a day without slots says so, and Continue asks for a date and time', async
 
 test('the Android back key goes back one card at a time, then leaves the road', async ({ page, request }) => {
   const [day] = await openDays(request);
-  await signInAsRohan(page, request);
+  await signInAsRohan(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   await pickDay(page, day!.date);
   await pickFirstTime(page, day!.start_times.find((s) => s.available)!.start_time);
@@ -260,7 +268,7 @@ test.describe('at 200 % zoom', () => {
 
   test('the date screen, the calendar and the wheel fit the screen', async ({ page, request }) => {
     const [day] = await openDays(request);
-    await signInAsRohan(page, request);
+    await signInAsRohan(page);
     await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
     const calendar = page.getByRole('dialog', { name: 'Choose a day' });
     await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
@@ -298,7 +306,7 @@ test.describe('at 200 % zoom', () => {
 
 test('the back key closes the calendar and the time wheel, and only them', async ({ page, request }) => {
   const [day] = await openDays(request);
-  await signInAsRohan(page, request);
+  await signInAsRohan(page);
   await expectSettled(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   const heading = page.getByRole('heading', { name: 'Please select date and time from the available slots' });

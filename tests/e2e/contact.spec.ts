@@ -1,7 +1,5 @@
-import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedSignedIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const RETURNING = { loggedInFlag: 'true', user_Id: '1', userName: 'Rohan Mehta' };
 
 async function openEntry(page: Page, label: 'About Us' | 'Contact Us') {
   // A finger cannot tap through the loading mask either.
@@ -28,7 +26,7 @@ async function expectNoSidewaysOverflow(page: Page, selector: string) {
 
 test.describe('contact and about', () => {
   test.beforeEach(async ({ page }) => {
-    await seedStorage(page, RETURNING);
+    await seedSignedIn(page, 'rohan.mehta@example.com', { userName: 'Rohan Mehta' });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /**
  * Every browser test fails on a console error or warning or an uncaught page error, so that what the
@@ -29,6 +29,53 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
     for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value);
     sessionStorage.setItem('hestavo-test-seeded', '1');
   }, values);
+}
+
+export interface CustomerSession {
+  userId: number;
+  email: string;
+  /** The header that carries the customer's session token, for the tests' own API calls. */
+  headers: { authorization: string };
+  /** What a device that signed the customer in holds: the persisted keys and the session token. */
+  device: Record<string, string>;
+}
+
+/**
+ * Signs a customer in through the API as the client does: a token from the development identity
+ * provider, then the registration, which answers with the customer's id and a session token.
+ */
+export async function registerCustomer(
+  request: APIRequestContext,
+  email: string,
+  name = 'Test Customer',
+): Promise<CustomerSession> {
+  const proof = await request.post('api/dev/identity/token', { data: { provider: 'google', email, name } });
+  const { idToken } = (await proof.json()) as { idToken: string };
+  const registered = await request.post('api/users', {
+    data: { email_id: email, login_type: 'gplus', displayName: name, id_token: idToken },
+  });
+  expect([201, 302]).toContain(registered.status());
+  const { user_id: userId, session_token: token } = (await registered.json()) as {
+    user_id: number;
+    session_token: string;
+  };
+  return {
+    userId,
+    email,
+    headers: { authorization: `Bearer ${token}` },
+    device: { loggedInFlag: 'true', user_Id: String(userId), userName: name, sessionToken: token },
+  };
+}
+
+/** Opens nothing: seeds the device of a customer signed in on it (with any other keys given). */
+export async function seedSignedIn(
+  page: Page,
+  email: string,
+  values: Record<string, string> = {},
+): Promise<CustomerSession> {
+  const session = await registerCustomer(page.request, email, values.userName);
+  await seedStorage(page, { ...session.device, ...values });
+  return session;
 }
 
 /** A finger moving across the screen, as real touch events. */

@@ -1,7 +1,15 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectSettled, seedStorage, swipe, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  expectSettled,
+  registerCustomer,
+  seedStorage,
+  swipe,
+  test,
+} from './fixtures';
 
 const run = promisify(execFile);
 
@@ -9,6 +17,8 @@ interface Customer {
   id: number;
   name: string;
   orderIds: string[];
+  /** What the customer's device holds once signed in. */
+  device: Record<string, string>;
 }
 
 /**
@@ -21,12 +31,10 @@ async function customerWithOrders(
   count: number,
 ): Promise<Customer> {
   const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`;
-  const registered = await request.post('api/users', {
-    data: { email_id: email, login_type: 'gplus', displayName: name },
-  });
-  const id = ((await registered.json()) as { user_id: number }).user_id;
-  await request.put(`api/users/${id}/profile`, { data: { phone_number: 9845012345, name } });
+  const { userId: id, headers, device } = await registerCustomer(request, email, name);
+  await request.put(`api/users/${id}/profile`, { headers, data: { phone_number: 9845012345, name } });
   const address = await request.post(`api/users/${id}/address`, {
+    headers,
     data: {
       address: {
         name,
@@ -44,7 +52,7 @@ async function customerWithOrders(
     },
   });
   expect(address.ok()).toBe(true);
-  const { addresses } = (await (await request.get(`api/users/${id}/address`)).json()) as {
+  const { addresses } = (await (await request.get(`api/users/${id}/address`, { headers })).json()) as {
     addresses: Array<{ id: number }>;
   };
   const addressId = addresses[0]!.id;
@@ -59,16 +67,17 @@ async function customerWithOrders(
     );
     const start = free[Math.floor(Math.random() * free.length)]!;
     const booked = await request.post('api/orders', {
+      headers,
       data: { service_id: 1, address_id: addressId, start_time: start },
     });
     if (booked.ok()) orderIds.push(((await booked.json()) as { order_id: string }).order_id);
     else expect(booked.status()).toBe(409);
   }
-  return { id, name, orderIds };
+  return { id, name, orderIds, device };
 }
 
-async function openApp(page: Page, customer: { id: number; name: string }) {
-  await seedStorage(page, { loggedInFlag: 'true', user_Id: String(customer.id), userName: customer.name });
+async function openApp(page: Page, customer: { device: Record<string, string> }) {
+  await seedStorage(page, customer.device);
   await page.goto('/');
   await settled(page);
 }
@@ -217,11 +226,7 @@ test('the profile save changes the name at the top of the next side menu', async
 });
 
 test('the 10,000-order history opens and scrolls to its end with a small page', async ({ page, request }) => {
-  const registered = await request.post('api/users', {
-    data: { email_id: 'vikram.rao@example.com', login_type: 'gplus' },
-  });
-  const id = ((await registered.json()) as { user_id: number }).user_id;
-  await openApp(page, { id, name: 'Vikram Rao' });
+  await openApp(page, await registerCustomer(request, 'vikram.rao@example.com', 'Vikram Rao'));
   await openHistory(page);
   const list = page.getByRole('list', { name: 'All Orders' });
   await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10000');

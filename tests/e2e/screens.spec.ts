@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectSettled, seedStorage, swipe, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedSignedIn, swipe, test } from './fixtures';
 import { expectUncovered, expectUsable } from './layoutChecks';
 
-const SIGNED_IN = { loggedInFlag: 'true', user_Id: '2', userName: 'Rohan Mehta-Venkataraman' };
+/** The device of a customer with a long name, signed in (the session is Kavya's, who has every kind of data). */
+const SIGNED_IN_AS = 'kavya.reddy@example.com';
+const SIGNED_IN = { userName: 'Rohan Mehta-Venkataraman' };
 
 /** Phones small and large, a tablet, a Pixel 7 at 200 % zoom, and a phone with text at 200 %. */
 const SCREENS = [
@@ -21,7 +23,7 @@ async function open(page: Page, textScale: number) {
 
 /** Opens a signed-in client on its order page, once that has loaded. */
 async function openSignedIn(page: Page, storage: Record<string, string> = SIGNED_IN) {
-  await seedStorage(page, storage);
+  await seedSignedIn(page, SIGNED_IN_AS, storage);
   await page.goto('/');
   await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
   await expectSettled(page);
@@ -78,7 +80,7 @@ for (const screen of SCREENS) {
     });
 
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
-      await seedStorage(page, SIGNED_IN);
+      await seedSignedIn(page, SIGNED_IN_AS, SIGNED_IN);
       await open(page, screen.text);
       await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
       await expectSettled(page);

@@ -141,4 +141,9 @@ test('requests carry on the wire exactly the headers the client gives them', asy
     });
     expect(seen.get(key)).not.toHaveProperty('pragma');
   }
+  // The session the registration issued goes on every later request, and on none before it.
+  expect(seen.get('POST /api/users')).not.toHaveProperty('authorization');
+  for (const key of ['PUT /api/users/:id/profile', 'GET /api/services']) {
+    expect(seen.get(key)?.authorization).toMatch(/^Bearer [\w-]{43}$/);
+  }
 });

@@ -68,6 +68,18 @@ describe('the order preview', () => {
     expect((preview.controls.addressLineLabel.content as SafeHtml).value).toBe('A &amp; B Block B');
   });
 
+  it('with a session held, carries it on every request of the road, the submission included', async () => {
+    const road = await openRoad({ secrets: { sessionToken: 'road-token' } });
+    const book = await toAddressBook(road, '2015-09-22', '7:00:00');
+    book.list.tapRow(30, 'text');
+    (road.top() as FinalOrderPreview).fire('placeOrderButton', 'tap');
+    await road.t.idle();
+    expect(submissions()).toHaveLength(1);
+    expect(seen.map((r) => `${r.method} ${r.url.replace(API, '')} ${r.headers.authorization}`)).toEqual(
+      seen.map((r) => `${r.method} ${r.url.replace(API, '')} Bearer road-token`),
+    );
+  });
+
   it('sends the three values as strings in order, the start exactly as chosen, with a key', async () => {
     const { road, preview, ctl } = await onPreview('2015-09-22', '7:00:00', 30);
     preview.fire('placeOrderButton', 'tap');

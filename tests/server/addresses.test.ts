@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   addressesOf,
+  firstFreeStart,
   getJson,
   KAVYA_EMAIL,
   NEW_ADDRESS,
@@ -19,23 +20,13 @@ let kavya: number;
 
 beforeEach(async () => {
   app = await startServer();
-  rohan = await userIdOf(app, ROHAN_EMAIL);
+  // Rohan signs in last: the requests that name no customer are his.
   kavya = await userIdOf(app, KAVYA_EMAIL);
+  rohan = await userIdOf(app, ROHAN_EMAIL);
 });
 afterEach(async () => {
   await app.close();
 });
-
-async function freeStart(): Promise<string> {
-  const { slots } = await getJson<{
-    slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
-  }>(app, '/api/slots/');
-  for (const slot of slots) {
-    const start = slot.start_times.find((candidate) => candidate.available);
-    if (start) return `${slot.date} ${start.start_time}`;
-  }
-  throw new Error('no free start');
-}
 
 describe('address book', () => {
   it('lists the seeded addresses with the members the client reads', async () => {
@@ -106,7 +97,7 @@ describe('address book', () => {
     const order = await send(app, 'POST', '/api/orders', {
       service_id: '1',
       address_id: String(second?.id),
-      start_time: await freeStart(),
+      start_time: await firstFreeStart(app),
     });
     expect(order.statusCode).toBe(200);
     const detail = await getJson<OrderDetail>(app, `/api/orders/${order.json().order_id}`);

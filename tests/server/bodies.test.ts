@@ -2,15 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_BODY_LIMIT } from '../../server/app.js';
-import { getJson, NEW_ADDRESS, orderIn, ROHAN_EMAIL, send, startListening, userIdOf } from './helpers.js';
+import { getJson, NEW_ADDRESS, orderIn, ROHAN_EMAIL, send, signIn, startListening } from './helpers.js';
 
 // Every request here is refused or writes nothing another case reads back, so they share one server.
 let app: FastifyInstance;
 let rohan: number;
 let port: number;
+/** The signed-in customer's session header: the body rules apply to requests that get that far. */
+let authorization: string;
 beforeAll(async () => {
   ({ app, port } = await startListening());
-  rohan = await userIdOf(app, ROHAN_EMAIL);
+  const session = await signIn(app, ROHAN_EMAIL);
+  rohan = session.userId;
+  authorization = session.auth.authorization;
 });
 afterAll(async () => {
   await app.close();
@@ -22,7 +26,7 @@ function postRaw(contentType: string, payload: string | Buffer) {
   return app.inject({
     method: 'POST',
     url: '/api/contactus_forms/',
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, authorization },
     payload,
   });
 }
@@ -57,7 +61,7 @@ describe('an oversize body', () => {
     const answer = await exchange(
       port,
       `POST /api/contactus_forms/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/json\r\n` +
-        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        `Authorization: ${authorization}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
       body,
     );
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);

@@ -114,6 +114,7 @@ describe('slot capacity', () => {
       const first = await open({ dbPath, housekeepersOnDuty: 1 });
       const second = await startServer({ dbPath, housekeepersOnDuty: 1 });
       running.push(second);
+      await userIdOf(second, ROHAN_EMAIL);
       const start = await freeStart(first.app);
       const answers = await Promise.all([
         book(first.app, first.address, start),

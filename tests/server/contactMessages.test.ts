@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runContactMessages } from '../../server/tools/contactMessages.js';
-import { getJson, send, startListening, startServer } from './helpers.js';
+import { getJson, ROHAN_EMAIL, send, startListening, startServer, userIdOf } from './helpers.js';
 
 let app: FastifyInstance;
 let baseUrl: string;
 beforeAll(async () => {
   ({ app, baseUrl } = await startListening());
+  await userIdOf(app, ROHAN_EMAIL);
 });
 afterAll(async () => {
   await app.close();

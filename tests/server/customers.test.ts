@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../../server/tokens.js';
 import {
+  getJson,
   KAVYA_EMAIL,
   NEW_EMAIL,
   NOW,
@@ -11,6 +12,9 @@ import {
   TOKEN_SECRET,
   userIdOf,
 } from './helpers.js';
+
+/** A session token as registration issues one: 32 random bytes, base64url. */
+const SESSION_TOKEN = expect.stringMatching(/^[A-Za-z0-9_-]{43}$/);
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -32,22 +36,34 @@ async function devToken(provider: 'google' | 'facebook', email: string, name = '
 }
 
 describe('registration', () => {
-  it('answers 201 for a new e-mail and 302 with the same body shape afterwards', async () => {
-    const body = { email_id: NEW_EMAIL, gender: 'female', displayName: 'Ananya Iyer', login_type: 'gplus' };
+  it('answers 201 for a new e-mail and 302 with the same body shape afterwards, each with a new session', async () => {
+    const body = {
+      email_id: NEW_EMAIL,
+      gender: 'female',
+      displayName: 'Ananya Iyer',
+      login_type: 'gplus',
+      id_token: (await devToken('google', NEW_EMAIL)).idToken,
+    };
     const first = await send(app, 'POST', '/api/users', body);
     expect(first.statusCode).toBe(201);
     const created = first.json();
-    expect(created).toEqual({ user_id: expect.any(Number), new_user: true });
+    expect(created).toEqual({ user_id: expect.any(Number), new_user: true, session_token: SESSION_TOKEN });
 
     const again = await send(app, 'POST', '/api/users', { ...body, email_id: NEW_EMAIL.toUpperCase() });
     expect(again.statusCode).toBe(302);
     expect(again.headers.location).toBeUndefined();
-    expect(again.json()).toEqual({ user_id: created.user_id, new_user: false });
+    expect(again.json()).toEqual({ user_id: created.user_id, new_user: false, session_token: SESSION_TOKEN });
+    expect(again.json().session_token).not.toBe(created.session_token);
   });
 
   it('knows the seeded customers and keeps the new demo account unregistered', async () => {
     for (const email of [ROHAN_EMAIL, KAVYA_EMAIL]) {
-      const response = await send(app, 'POST', '/api/users', { email_id: email, login_type: 'fb' });
+      const { accessToken } = await devToken('facebook', email);
+      const response = await send(app, 'POST', '/api/users', {
+        email_id: email,
+        login_type: 'fb',
+        access_token: accessToken,
+      });
       expect(response.statusCode).toBe(302);
     }
     const accounts = (await app.inject({ url: '/api/dev/identity/accounts' })).json<{
@@ -58,10 +74,11 @@ describe('registration', () => {
       'orders in every status',
       'has a subscription',
     ]);
-    const newcomer = accounts.find((account) => account.note === 'new customer');
+    const newcomer = accounts.find((account) => account.note === 'new customer')?.email ?? '';
     const response = await send(app, 'POST', '/api/users', {
-      email_id: newcomer?.email,
+      email_id: newcomer,
       login_type: 'gplus',
+      id_token: (await devToken('google', newcomer)).idToken,
     });
     expect(response.statusCode).toBe(201);
   });
@@ -82,7 +99,10 @@ describe('registration', () => {
       id_token: result.idToken,
     });
     expect(response.statusCode).toBe(201);
-    const profile = await app.inject({ url: `/api/users/${response.json().user_id}/profile` });
+    const profile = await app.inject({
+      url: `/api/users/${response.json().user_id}/profile`,
+      headers: { authorization: `Bearer ${response.json().session_token}` },
+    });
     expect(profile.json()).toMatchObject({ name: 'Meera K', email_id: 'meera.k@example.com' });
   });
 
@@ -97,7 +117,7 @@ describe('registration', () => {
     expect(response.statusCode).toBe(201);
   });
 
-  describe('refuses a token that does not prove the account, creating nothing', () => {
+  describe('refuses a missing token or one that does not prove the account, issuing nothing', () => {
     const forged = (() => {
       const genuine = issueToken(TOKEN_SECRET, 'google', 'mallory@example.com', NOW);
       const [payload] = genuine.split('.');
@@ -114,6 +134,9 @@ describe('registration', () => {
     const otherEmail = issueToken(TOKEN_SECRET, 'google', 'someone.else@example.com', NOW);
 
     it.each([
+      ['no token at all (the e-mail address alone proves nothing)', { login_type: 'gplus' }],
+      ['no Facebook token at all', { login_type: 'fb' }],
+      ['an empty token', { login_type: 'gplus', id_token: '' }],
       ['a forged signature', { login_type: 'gplus', id_token: forged }],
       ['a token signed with another key', { login_type: 'gplus', id_token: otherKey }],
       ['an expired token', { login_type: 'gplus', id_token: expired }],
@@ -121,13 +144,19 @@ describe('registration', () => {
       ['a token for another e-mail', { login_type: 'gplus', id_token: otherEmail }],
       ['a Google token sent as a Facebook access token', { login_type: 'fb', id_token: otherKey }],
       ['garbage', { login_type: 'fb', access_token: 'abc' }],
-    ])('%s → 403', async (_case, fields) => {
+      [
+        'a real-looking Google ID token that nobody can check here',
+        { login_type: 'gplus', id_token: 'a.b.c' },
+      ],
+    ])('%s → 401', async (_case, fields) => {
       const response = await send(app, 'POST', '/api/users', { email_id: 'mallory@example.com', ...fields });
-      expect(response.statusCode).toBe(403);
+      expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.body).not.toContain('session_token');
       const retry = await send(app, 'POST', '/api/users', {
         email_id: 'mallory@example.com',
         login_type: 'gplus',
+        id_token: (await devToken('google', 'mallory@example.com')).idToken,
       });
       expect(retry.statusCode).toBe(201);
     });
@@ -138,13 +167,11 @@ describe('registration', () => {
         login_type: 'gplus',
         id_token: issueToken('guessed-secret', 'google', ROHAN_EMAIL, NOW),
       });
-      expect(response.statusCode).toBe(403);
+      expect(response.statusCode).toBe(401);
     });
   });
 
   it.each([
-    ['no e-mail and no Facebook access token to name the customer', { login_type: 'fb' }],
-    ['no e-mail on a Google sign-in', { login_type: 'gplus', id_token: 'abc' }],
     ['an e-mail that is not one', { email_id: 'ananya', login_type: 'gplus' }],
     ['an unknown login type', { email_id: NEW_EMAIL, login_type: 'twitter' }],
     ['a numeric e-mail', { email_id: 42, login_type: 'gplus' }],
@@ -163,18 +190,17 @@ describe('a Facebook account that shares no e-mail address', () => {
     expect(first.statusCode).toBe(201);
     const again = await send(app, 'POST', '/api/users', { login_type: 'fb', access_token: accessToken });
     expect(again.statusCode).toBe(302);
-    expect(again.json()).toEqual({ user_id: first.json().user_id, new_user: false });
-    const withEmail = await send(app, 'POST', '/api/users', { email_id: NEW_EMAIL, login_type: 'gplus' });
-    expect(withEmail.json().user_id).toBe(first.json().user_id);
+    expect(again.json()).toMatchObject({ user_id: first.json().user_id, new_user: false });
+    expect(await userIdOf(app, NEW_EMAIL)).toBe(first.json().user_id);
   });
 
   it.each([
     ['a forged token', issueToken('guessed-secret', 'facebook', ROHAN_EMAIL, NOW)],
     ['a Google token', issueToken(TOKEN_SECRET, 'google', ROHAN_EMAIL, NOW)],
     ['garbage', 'abc'],
-  ])('refuses %s with 403', async (_case, token) => {
+  ])('refuses %s with 401', async (_case, token) => {
     const response = await send(app, 'POST', '/api/users', { login_type: 'fb', access_token: token });
-    expect(response.statusCode).toBe(403);
+    expect(response.statusCode).toBe(401);
   });
 });
 
@@ -192,7 +218,7 @@ describe('development identity provider', () => {
 describe('profile', () => {
   it('reads the profile', async () => {
     const rohan = await userIdOf(app, ROHAN_EMAIL);
-    const response = await app.inject({ url: `/api/users/${rohan}/profile` });
+    const response = await send(app, 'GET', `/api/users/${rohan}/profile`);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
       name: 'Rohan Mehta',
@@ -210,7 +236,7 @@ describe('profile', () => {
     });
     expect(saved.statusCode).toBe(200);
     expect(saved.statusMessage).toBe('OK');
-    expect((await app.inject({ url: `/api/users/${rohan}/profile` })).json()).toMatchObject({
+    expect(await getJson(app, `/api/users/${rohan}/profile`)).toMatchObject({
       name: 'Rohan M',
       phone_number: '9876501234',
     });
@@ -218,7 +244,7 @@ describe('profile', () => {
     const cleared = await send(app, 'PUT', `/api/users/${rohan}/profile`, { phone_number: null, name: '' });
     expect(cleared.statusCode).toBe(200);
     expect(cleared.statusMessage).toBe('OK');
-    expect((await app.inject({ url: `/api/users/${rohan}/profile` })).json()).toMatchObject({
+    expect(await getJson(app, `/api/users/${rohan}/profile`)).toMatchObject({
       name: '',
       phone_number: null,
     });
@@ -234,15 +260,17 @@ describe('profile', () => {
     ['a negative id', '/api/users/-1/profile', { phone_number: null, name: 'X' }, 400],
     ['id zero', '/api/users/0/profile', { phone_number: null, name: 'X' }, 400],
   ])('refuses %s and changes nothing', async (_case, url, body, status) => {
-    const before = (await app.inject({ url: '/api/users/1/profile' })).body;
+    expect(await userIdOf(app, ROHAN_EMAIL)).toBe(1);
+    const before = (await send(app, 'GET', '/api/users/1/profile')).body;
     const response = await send(app, 'PUT', url, body);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
-    expect((await app.inject({ url: '/api/users/1/profile' })).body).toBe(before);
+    expect((await send(app, 'GET', '/api/users/1/profile')).body).toBe(before);
   });
 
   it('answers 404 for the profile of an unknown customer', async () => {
-    const response = await app.inject({ url: '/api/users/4242/profile' });
+    await userIdOf(app, ROHAN_EMAIL);
+    const response = await send(app, 'GET', '/api/users/4242/profile');
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: expect.any(String) });
   });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, MIGRATIONS, openDatabase } from '../../server/db.js';
 import { seed, seedLongHistory } from '../../server/seed.js';
 import { ORDER_HISTORY_SQL } from '../../server/routes/orders.js';
-import { NEW_EMAIL, NOW, send, startServer } from './helpers.js';
+import { devSignInToken, NEW_EMAIL, NOW, send, startServer } from './helpers.js';
 
 let dir: string;
 beforeEach(() => {
@@ -67,12 +67,20 @@ describe('database file', () => {
   it('keeps what customers did across a restart', async () => {
     const dbPath = join(dir, 'hestavo.sqlite');
     const first = await startServer({ dbPath });
-    const created = await send(first, 'POST', '/api/users', { email_id: NEW_EMAIL, login_type: 'gplus' });
+    const created = await send(first, 'POST', '/api/users', {
+      email_id: NEW_EMAIL,
+      login_type: 'gplus',
+      id_token: await devSignInToken(first, NEW_EMAIL),
+    });
     expect(created.statusCode).toBe(201);
     await first.close();
 
     const second = await startServer({ dbPath });
-    const again = await send(second, 'POST', '/api/users', { email_id: NEW_EMAIL, login_type: 'gplus' });
+    const again = await send(second, 'POST', '/api/users', {
+      email_id: NEW_EMAIL,
+      login_type: 'gplus',
+      id_token: await devSignInToken(second, NEW_EMAIL),
+    });
     expect(again.statusCode).toBe(302);
     expect(again.json().user_id).toBe(created.json().user_id);
     await second.close();

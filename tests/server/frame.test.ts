@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.js';
-import { NEW_EMAIL, NOW, send, startServer } from './helpers.js';
+import { NEW_EMAIL, NOW, ROHAN_EMAIL, send, signIn, startServer, type Session } from './helpers.js';
 
 // These tests only read, or write nothing that another test looks at, so they share one server.
 let app: FastifyInstance;
+let session: Session;
 beforeAll(async () => {
   app = await startServer();
+  session = await signIn(app, ROHAN_EMAIL);
 });
 afterAll(async () => {
   await app.close();
@@ -22,7 +24,7 @@ describe('request bodies', () => {
       const response = await app.inject({
         method: 'POST',
         url: '/api/contactus_forms/',
-        headers: { 'content-type': type },
+        headers: { 'content-type': type, ...session.auth },
         payload: JSON.stringify({
           name: 'Asha',
           email_id: 'asha@example.com',
@@ -42,7 +44,7 @@ describe('request bodies', () => {
     const response = await app.inject({
       method: 'POST',
       url: '/api/contactus_forms/',
-      headers: { 'content-type': type },
+      headers: { 'content-type': type, ...session.auth },
       payload,
     });
     expect(response.statusCode).toBe(400);
@@ -180,15 +182,22 @@ describe('OpenAPI document', () => {
     'POST /api/subscriptions/addSubsQuery',
     'POST /api/contactus_forms/',
   ];
+  /** What the client does not need a session for: the registration that issues it, the catalogue. */
+  const OPEN = ['POST /api/users', 'GET /api/services', 'GET /api/slots/'];
 
-  it('lists exactly the 22 operations of the client, each with a description', async () => {
+  it('lists exactly the 22 operations of the client and sign-out, each with a description', async () => {
     const response = await app.inject({ url: '/api/openapi.json' });
     expect(response.statusCode).toBe(200);
     const document = response.json<{
       openapi: string;
       info: { title: string; version: string };
-      paths: Record<string, Record<string, { summary?: string }>>;
+      paths: Record<string, Record<string, { summary?: string; security?: unknown }>>;
+      components: { securitySchemes: Record<string, { type: string; scheme: string }> };
     }>();
+    expect(document.components.securitySchemes.sessionToken).toMatchObject({
+      type: 'http',
+      scheme: 'bearer',
+    });
     expect(document.openapi).toMatch(/^3\./);
     expect(document.info.title).toBeTruthy();
     expect(document.info.version).toBe('1.0.0');
@@ -198,8 +207,11 @@ describe('OpenAPI document', () => {
         operation,
       })),
     );
-    expect(listed.map((entry) => entry.name).sort()).toEqual([...OPERATIONS].sort());
-    for (const { name, operation } of listed) expect(operation.summary, name).toMatch(/\S/);
+    expect(listed.map((entry) => entry.name).sort()).toEqual([...OPERATIONS, 'DELETE /api/session'].sort());
+    for (const { name, operation } of listed) {
+      expect(operation.summary, name).toMatch(/\S/);
+      expect(operation.security, name).toEqual(OPEN.includes(name) ? undefined : [{ sessionToken: [] }]);
+    }
   });
 });
 

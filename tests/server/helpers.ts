@@ -33,6 +33,27 @@ export async function startListening(
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
 
+/**
+ * The customers signed in on each test server through the helpers below. A request carries the
+ * session of the customer its path or query names, else of the customer signed in last, as the
+ * client's requests carry its one token; a test may send an Authorization header of its own instead.
+ */
+const signedIn = new WeakMap<FastifyInstance, { last: Session; byUser: Map<number, Session> }>();
+
+function sessionFor(app: FastifyInstance, url: string): Session | undefined {
+  const known = signedIn.get(app);
+  const named = /\/users\/(\d+)\/|[?&]user_id=(\d+)/.exec(url);
+  const userId = named ? Number(named[1] ?? named[2]) : undefined;
+  return (userId !== undefined ? known?.byUser.get(userId) : undefined) ?? known?.last;
+}
+
+export interface Session {
+  userId: number;
+  token: string;
+  /** The header that carries the token. */
+  auth: { authorization: string };
+}
+
 /** Sends a request the way the client's controllers do: a "text/json" body. */
 export function send(
   app: FastifyInstance,
@@ -41,25 +62,75 @@ export function send(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
+  const withSession = { ...(sessionFor(app, url)?.auth ?? {}), ...headers };
   return app.inject({
     method,
     url,
-    headers: body === undefined ? headers : { 'content-type': 'text/json', ...headers },
+    headers: body === undefined ? withSession : { 'content-type': 'text/json', ...withSession },
     payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
 
 export async function getJson<T = Record<string, unknown>>(app: FastifyInstance, url: string): Promise<T> {
-  const response = await app.inject({ method: 'GET', url });
+  const response = await send(app, 'GET', url);
   if (response.statusCode !== 200) throw new Error(`GET ${url}: ${response.statusCode} ${response.body}`);
   return response.json<T>();
 }
 
-/** The id of a known customer, from the 302 that registration gives. */
-export async function userIdOf(app: FastifyInstance, email: string): Promise<number> {
-  const response = await send(app, 'POST', '/api/users', { email_id: email, login_type: 'gplus' });
+/** A sign-in token of the development identity provider, as the sign-in sheet gets one. */
+export async function devSignInToken(
+  app: FastifyInstance,
+  email: string,
+  provider: 'google' | 'facebook' = 'google',
+): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/dev/identity/token',
+    payload: { provider, email, name: 'Test Customer' },
+  });
+  if (response.statusCode !== 200) throw new Error(response.body);
+  const answer = response.json<{ idToken?: string; accessToken?: string }>();
+  return (answer.idToken ?? answer.accessToken) as string;
+}
+
+/**
+ * Registers the customer as the client does after a Google sign-in, and makes the session the one
+ * the helpers' later requests carry.
+ */
+export async function signIn(app: FastifyInstance, email: string): Promise<Session> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/users',
+    payload: { email_id: email, login_type: 'gplus', id_token: await devSignInToken(app, email) },
+  });
   if (response.statusCode !== 302 && response.statusCode !== 201) throw new Error(response.body);
-  return response.json<{ user_id: number }>().user_id;
+  const { user_id: userId, session_token: token } = response.json<{
+    user_id: number;
+    session_token: string;
+  }>();
+  const session = { userId, token, auth: { authorization: `Bearer ${token}` } };
+  const known = signedIn.get(app) ?? { last: session, byUser: new Map<number, Session>() };
+  known.last = session;
+  known.byUser.set(userId, session);
+  signedIn.set(app, known);
+  return session;
+}
+
+/** The id of a customer, signed in (see `signIn`). */
+export async function userIdOf(app: FastifyInstance, email: string): Promise<number> {
+  return (await signIn(app, email)).userId;
+}
+
+/** The earliest start the slots offer now. */
+export async function firstFreeStart(app: FastifyInstance): Promise<string> {
+  const { slots } = await getJson<{
+    slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
+  }>(app, '/api/slots/');
+  for (const slot of slots) {
+    const start = slot.start_times.find((candidate) => candidate.available);
+    if (start) return `${slot.date} ${start.start_time}`;
+  }
+  throw new Error('no free start');
 }
 
 export interface AddressEntry {

@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOrderStatus } from '../../server/tools/orderStatus.js';
-import { startListening } from './helpers.js';
+import { getJson, ROHAN_EMAIL, startListening, userIdOf } from './helpers.js';
 
 let app: FastifyInstance;
 let baseUrl: string;
@@ -41,8 +41,8 @@ describe('order status tool', () => {
     const { code, out } = await run(['1002', 'completed']);
     expect(code).toBe(0);
     expect(out[0]).toMatch(/^Moved: order 1002 +completed .*total 539/);
-    const detail = await app.inject({ url: '/api/orders/1002' });
-    expect(detail.json().status).toBe('completed');
+    await userIdOf(app, ROHAN_EMAIL);
+    expect((await getJson(app, '/api/orders/1002')).status).toBe('completed');
   });
 
   it.each([

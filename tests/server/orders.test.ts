@@ -26,8 +26,9 @@ let slots: SlotAnswer['slots'];
 
 beforeEach(async () => {
   app = await startServer();
-  rohan = await userIdOf(app, ROHAN_EMAIL);
+  // Rohan signs in last: the requests that name no customer are his.
   kavya = await userIdOf(app, KAVYA_EMAIL);
+  rohan = await userIdOf(app, ROHAN_EMAIL);
   rohanAddress = (await addressesOf(app, rohan))[1]?.id as number;
   kavyaAddress = (await addressesOf(app, kavya))[0]?.id as number;
   slots = (await getJson<SlotAnswer>(app, '/api/slots/')).slots;
@@ -220,7 +221,7 @@ describe('order history and detail', () => {
     ['/api/orders/12ab', 400],
     ['/api/orders/1.5', 400],
   ])('answers %s with %i', async (url, status) => {
-    const response = await app.inject({ url });
+    const response = await send(app, 'GET', url);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
   });
@@ -229,11 +230,9 @@ describe('order history and detail', () => {
 describe('cancel', () => {
   it.each(['created', 'started'])('cancels a "%s" order with 200 "OK"', async (status) => {
     const order = await orderIn(app, status);
-    const response = await app.inject({
-      method: 'PUT',
-      url: `/api/orders/${order.order_id}/cancel`,
-      headers: { 'content-type': 'application/json', 'cache-control': 'no-cache,no-store' },
-      payload: '{}',
+    const response = await send(app, 'PUT', `/api/orders/${order.order_id}/cancel`, '{}', {
+      'content-type': 'application/json',
+      'cache-control': 'no-cache,no-store',
     });
     expect(response.statusCode).toBe(200);
     expect(response.statusMessage).toBe('OK');

@@ -29,6 +29,12 @@ describe('settings', () => {
       HESTAVO_CORS_ORIGINS: ' https://app.example.com , capacitor://localhost,',
       HESTAVO_TIME_ZONE: 'Europe/Berlin',
       HESTAVO_LONG_HISTORY: '10000',
+      HESTAVO_GOOGLE_CLIENT_IDS: 'web.apps.example, ios.apps.example',
+      HESTAVO_GOOGLE_KEYS_URL: 'http://127.0.0.1:9/keys',
+      HESTAVO_FACEBOOK_APP_ID: '1234',
+      HESTAVO_FACEBOOK_APP_SECRET: 'app secret',
+      HESTAVO_FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9/graph/',
+      HESTAVO_SIGN_IN_RATE_LIMIT: '5',
     });
     expect(settings).toEqual({
       port: 8099,
@@ -40,6 +46,12 @@ describe('settings', () => {
       corsOrigins: ['https://app.example.com', 'capacitor://localhost'],
       timeZone: 'Europe/Berlin',
       longHistory: 10000,
+      googleClientIds: ['web.apps.example', 'ios.apps.example'],
+      googleKeysUrl: 'http://127.0.0.1:9/keys',
+      facebookAppId: '1234',
+      facebookAppSecret: 'app secret',
+      facebookGraphUrl: 'http://127.0.0.1:9/graph/',
+      signInRateLimit: 5,
     });
   });
 
@@ -50,6 +62,9 @@ describe('settings', () => {
     ['HESTAVO_TIME_ZONE', 'Asia/Bengaluru'],
     ['HESTAVO_LONG_HISTORY', '-5'],
     ['HESTAVO_LONG_HISTORY', 'lots'],
+    ['HESTAVO_GOOGLE_KEYS_URL', 'file:///etc/keys.json'],
+    ['HESTAVO_FACEBOOK_GRAPH_URL', 'not a url'],
+    ['HESTAVO_SIGN_IN_RATE_LIMIT', '0'],
   ])('stops on %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

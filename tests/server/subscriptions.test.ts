@@ -72,7 +72,7 @@ describe('subscription overview', () => {
     ['/api/subscriptions/777', 404],
     ['/api/subscriptions/x1', 400],
   ])('answers %s with %i', async (url, status) => {
-    const response = await app.inject({ url });
+    const response = await send(app, 'GET', url);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUTS } from '../../server/app.js';
-import { startListening, startServer } from './helpers.js';
+import { ROHAN_EMAIL, signIn, startListening, startServer } from './helpers.js';
 
 // Short time-outs so that each case takes a few seconds; every socket goes to 127.0.0.1 only.
 const TIMEOUTS = { request: 1500, headers: 1000, idle: 1000, keepAlive: 500 };
@@ -11,8 +11,14 @@ let app: FastifyInstance;
 let port: number;
 const sockets: Socket[] = [];
 
+/** A signed-in customer's request head that announces a body; what follows is up to each case. */
+let bodyHeaders: string;
 beforeAll(async () => {
   ({ app, port } = await startListening({ timeouts: TIMEOUTS }));
+  const { auth } = await signIn(app, ROHAN_EMAIL);
+  bodyHeaders =
+    'POST /api/contactus_forms/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/json\r\n' +
+    `Authorization: ${auth.authorization}\r\nContent-Length: 100\r\n\r\n`;
 });
 afterAll(async () => {
   for (const socket of sockets) socket.destroy();
@@ -49,9 +55,6 @@ function trickle(held: Held, byte: string): void {
   void held.closed.finally(() => clearInterval(timer));
 }
 
-const BODY_HEADERS =
-  'POST /api/contactus_forms/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/json\r\nContent-Length: 100\r\n\r\n';
-
 function expectTimedOut(answer: string): void {
   expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error: 'Request Timeout' });
@@ -72,8 +75,8 @@ describe('time-outs', () => {
   });
 
   it('drop clients that announce a body and stop, while the server keeps serving others', async () => {
-    const stalled = Array.from({ length: 50 }, () => hold(`${BODY_HEADERS}{"name":`));
-    const slowBody = hold(`${BODY_HEADERS}{"name":`);
+    const stalled = Array.from({ length: 50 }, () => hold(`${bodyHeaders}{"name":`));
+    const slowBody = hold(`${bodyHeaders}{"name":`);
     trickle(slowBody, ' ');
 
     // While all of them hold their sockets, a customer's request is answered at once.

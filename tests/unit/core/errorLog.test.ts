@@ -72,7 +72,7 @@ describe('caught errors are reported', () => {
       set: () => Promise.reject(new Error('disk full')),
       remove: () => Promise.resolve(),
     };
-    const keys = new PersistedKeys(broken, platform.log);
+    const keys = new PersistedKeys(broken, platform.log, platform.secrets);
     await keys.load();
     keys.set('userName', 'Asha');
     await keys.flush();

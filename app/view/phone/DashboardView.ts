@@ -8,7 +8,7 @@ export class DashboardView extends Screen {
   static override readonly componentId = 'HestavoDashboardView';
 
   readonly controls = controls({
-    headerPanel: header({ useMainLogo: true }),
+    headerPanel: header({ useMainLogo: true }, localeString.view.header),
     profileDetailsLabel: label({ content: localeString.profileDetails }),
     nameField: textField({ placeholder: 'Name', name: 'name' }),
     emailFieldId: emailField({ readOnly: true, name: 'email' }),

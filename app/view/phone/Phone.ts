@@ -67,7 +67,8 @@ export const SCREEN_TYPES = [
 export const COMPONENT_TYPES = [RateCardPopup, TimePicker] as const satisfies readonly ScreenClass[];
 
 /** The type name of every screen and component the application registers. */
-export type RegisteredXtype = (typeof SCREEN_TYPES)[number]['xtype'] | (typeof COMPONENT_TYPES)[number]['xtype'];
+export type RegisteredXtype =
+  (typeof SCREEN_TYPES)[number]['xtype'] | (typeof COMPONENT_TYPES)[number]['xtype'];
 
 /** The one layout profile, used on every device. */
 export class Phone {

@@ -21,7 +21,7 @@ export class DateTimeView extends Screen {
   static override readonly componentId = 'HestavoDateTime';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     dateTimeslotsLabel: label({ content: localeString.dateTimeslots }),
     datePickerId: dateField({
       placeholder: localeString.booking.datePlaceholder,

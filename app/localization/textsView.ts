@@ -7,4 +7,21 @@ export const textsView = {
     next: 'Next',
     brand: 'Yarvo',
   },
+  /** The development sign-in sheet, which stands in for the phones' own account sheets. */
+  devSignIn: {
+    title: 'Choose an account',
+    /** {0} is the provider's name. */
+    lead: 'to continue to Yarvo with {0}',
+    google: 'Google',
+    facebook: 'Facebook',
+    badge: 'Development sign-in',
+    loading: 'Loading demo accounts…',
+    loadFailed:
+      'The demo accounts could not be loaded. Is the reference backend running with its development tools on?',
+    newAccount: 'Use another account',
+    name: 'Name',
+    email: 'E-mail',
+    create: 'Continue as new account',
+    cancel: 'Cancel',
+  },
 } as const;

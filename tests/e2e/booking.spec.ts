@@ -24,7 +24,7 @@ async function signInAsNewCustomer(page: Page, name: string): Promise<void> {
       `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`,
     );
   await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
-  await page.getByRole('textbox', { name: '9876543210' }).fill('9845012345');
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9845012345');
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 }

@@ -7,6 +7,16 @@ export const textsView = {
     next: 'Next',
     brand: 'Yarvo',
   },
+  /** The side menu's entries, and the question its Log Out asks. */
+  menu: {
+    bookNow: 'Book Now',
+    allOrders: 'All Orders',
+    mySubscription: 'My Subscription',
+    aboutUs: 'About Us',
+    contactUs: 'Contact Us',
+    logOut: 'Log Out',
+    logOutQuestion: 'Are you sure you want to logout?',
+  },
   /** The development sign-in sheet, which stands in for the phones' own account sheets. */
   devSignIn: {
     title: 'Choose an account',

@@ -242,6 +242,22 @@ export const dateField = (init: Init<DateFieldControl> = {}): DateFieldControl =
 export const rating = (init: Init<RatingControl> = {}): RatingControl =>
   make<RatingControl>('rating', { value: -1, label: '' }, init);
 
+/** The stars of a rating. */
+export const RATING_STARS = 5;
+
+/**
+ * The star a key moves a rating to, as on any group of choices: arrows step (the first arrow on an
+ * unrated control lands on the first star), Home and End jump; null for a key that does not move it.
+ */
+export function ratingAfterKey(current: number, key: string): number | null {
+  const last = RATING_STARS - 1;
+  if (key === 'ArrowRight' || key === 'ArrowUp') return current < 0 ? 0 : Math.min(last, current + 1);
+  if (key === 'ArrowLeft' || key === 'ArrowDown') return current < 0 ? 0 : Math.max(0, current - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return null;
+}
+
 export const BACK_PICTURE = 'resources/images/icons/back.png';
 export const MAIN_LOGO = 'resources/images/mainlogo.png';
 

@@ -12,6 +12,7 @@ import {
   label,
   numberField,
   rating,
+  ratingAfterKey,
   selectField,
   textArea,
   textField,
@@ -118,5 +119,24 @@ describe('the control factories', () => {
     expect([field.text, field.value]).toEqual(['42', 42]);
     field.text = 'x';
     expect(field.value).toBeNull();
+  });
+});
+
+describe('a key on a rating', () => {
+  it.each<[number, string, number | null]>([
+    [-1, 'ArrowRight', 0],
+    [-1, 'ArrowLeft', 0],
+    [2, 'ArrowRight', 3],
+    [2, 'ArrowUp', 3],
+    [4, 'ArrowRight', 4],
+    [2, 'ArrowLeft', 1],
+    [2, 'ArrowDown', 1],
+    [0, 'ArrowLeft', 0],
+    [3, 'Home', 0],
+    [-1, 'End', 4],
+    [2, 'Enter', null],
+    [2, 'a', null],
+  ])('from star %i, %s goes to %s', (current, key, next) => {
+    expect(ratingAfterKey(current, key)).toBe(next);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { effect } from '@vue/reactivity';
+import { effect } from 'vue';
 import { API, useMsw } from '../../support/msw';
 import { startTestApp } from '../../support/testApp';
 import type { SlideNavigator } from '../../../app/view/phone/SlideNavigator';

@@ -10,9 +10,9 @@ export class DashboardView extends Screen {
   readonly controls = controls({
     headerPanel: header({ useMainLogo: true }, localeString.view.header),
     profileDetailsLabel: label({ content: localeString.profileDetails }),
-    nameField: textField({ placeholder: 'Name', name: 'name' }),
+    nameField: textField({ placeholder: localeString.view.profileDetails.name, name: 'name' }),
     emailFieldId: emailField({ readOnly: true, name: 'email' }),
     mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
-    saveButton: button({ text: 'Save' }),
+    saveButton: button({ text: localeString.view.profileDetails.save }),
   });
 }

@@ -55,6 +55,15 @@ export class DateTimeView extends Screen {
     return store.records.map((r) => r.get('date')).filter((d): d is string => !!d);
   }
 
+  /**
+   * The day the customer tapped on the calendar, which reports it as a date with or without a time;
+   * anything that does not start with a day (nothing, several days) chooses none.
+   */
+  chooseDay(value: unknown): void {
+    const day = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
+    if (day) this.input('datePickerId', day);
+  }
+
   bindSlots(store: RecordStore<SlotDayData>): void {
     this.slots.value = store;
   }

@@ -67,7 +67,7 @@ test('the rate card closes by Esc and by the back key, the focus back on its but
   await expect(open).toBeFocused();
 });
 
-test('the calendar gives the focus back to its field when Esc closes it', async ({ page }) => {
+test('the calendar and the start-time wheel give the focus back to their fields', async ({ page }) => {
   await signInAsRohan(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
   const day = page.getByRole('button', { name: /^Date/ });
@@ -82,4 +82,28 @@ test('the calendar gives the focus back to its field when Esc closes it', async 
   await page.keyboard.press('Escape');
   await expect(calendar).toHaveCount(0);
   await expect(day).toBeFocused();
+
+  // A day on offer with a free start shows the start-time field.
+  const { slots } = (await (await page.request.get('/api/slots/')).json()) as {
+    slots: Array<{ date: string; start_times: Array<{ available: boolean }> }>;
+  };
+  const [year, month, date] = slots
+    .find((d) => d.start_times.some((t) => t.available))!
+    .date.split('-')
+    .map(Number);
+  await day.tap();
+  const cell = calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
+  if (!(await cell.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).tap();
+  await cell.tap();
+  await expect(calendar).toHaveCount(0);
+  const time = page.getByRole('button', { name: /^Time/ });
+  await time.focus();
+  await page.keyboard.press('Enter');
+  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+  await expect(wheel.getByRole('button', { name: 'Done' })).toBeVisible();
+  await expect.poll(() => holdsFocus(wheel)).toBe(true);
+  await expectFocusKeptIn(page, wheel, 2);
+  await page.keyboard.press('Escape');
+  await expect(wheel).toHaveCount(0);
+  await expect(time).toBeFocused();
 });

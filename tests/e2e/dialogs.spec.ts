@@ -4,16 +4,44 @@ import { expect, expectSettled, seedStorage, test } from './fixtures';
 /** Whether the focus is inside the dialog (or on the dialog itself). */
 const holdsFocus = (dialog: Locator) => dialog.evaluate((d) => d.contains(document.activeElement));
 
-/** Tab and Shift+Tab go round the dialog's own controls and never leave it. */
-async function expectFocusKeptIn(page: Page, dialog: Locator, stops: number): Promise<void> {
-  for (let i = 0; i <= stops; i++) {
-    await page.keyboard.press('Tab');
-    expect(await holdsFocus(dialog)).toBe(true);
+/** The tag of the element the focus is on, or of the component it is inside. */
+const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName.toLowerCase() ?? '');
+
+/**
+ * Tab and Shift+Tab go round the dialog's own controls and never leave it; gives the tags the focus
+ * was on.
+ */
+async function expectFocusKeptIn(page: Page, dialog: Locator, stops: number): Promise<Set<string>> {
+  const visited = new Set<string>();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i <= stops; i++) {
+      await page.keyboard.press(key);
+      expect(await holdsFocus(dialog)).toBe(true);
+      visited.add(await focusedTag(page));
+    }
   }
-  for (let i = 0; i <= stops; i++) {
-    await page.keyboard.press('Shift+Tab');
-    expect(await holdsFocus(dialog)).toBe(true);
-  }
+  return visited;
+}
+
+/**
+ * Opens a dialog from the keyboard, checks that it takes the focus and keeps it through `stops` Tab
+ * stops, closes it with Esc and checks that the focus is back on what opened it.
+ */
+async function openAndEscape(
+  page: Page,
+  opener: Locator,
+  dialog: Locator,
+  stops: number,
+): Promise<Set<string>> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => holdsFocus(dialog)).toBe(true);
+  const visited = await expectFocusKeptIn(page, dialog, stops);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  return visited;
 }
 
 async function signInAsRohan(page: Page): Promise<void> {
@@ -34,15 +62,7 @@ test('the sign-in sheet takes the focus, keeps it, and gives it back when Esc cl
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).tap();
   const google = page.getByRole('button', { name: 'Sign in with Google' });
-  await google.focus();
-  await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
-  await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await expect.poll(() => holdsFocus(sheet)).toBe(true);
-  await expectFocusKeptIn(page, sheet, 4);
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await expect(google).toBeFocused();
+  await openAndEscape(page, google, page.getByRole('dialog', { name: 'Choose an account' }), 4);
 });
 
 test('the rate card closes by Esc and by the back key, the focus back on its button', async ({ page }) => {
@@ -50,14 +70,7 @@ test('the rate card closes by Esc and by the back key, the focus back on its but
   const open = page.getByRole('button', { name: 'Rate Card' });
   const card = page.getByRole('dialog', { name: 'Rate Card' });
 
-  await open.focus();
-  await page.keyboard.press('Enter');
-  await expect(card).toBeVisible();
-  await expect.poll(() => holdsFocus(card)).toBe(true);
-  await expectFocusKeptIn(page, card, 1);
-  await page.keyboard.press('Escape');
-  await expect(card).toHaveCount(0);
-  await expect(open).toBeFocused();
+  await openAndEscape(page, open, card, 1);
 
   await open.focus();
   await page.keyboard.press('Enter');
@@ -74,14 +87,9 @@ test('the calendar and the start-time wheel give the focus back to their fields'
   await expect(day).toBeVisible();
   await expectSettled(page);
 
-  await day.focus();
-  await page.keyboard.press('Enter');
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-  await expect(calendar).toBeVisible();
-  await expect.poll(() => holdsFocus(calendar)).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(calendar).toHaveCount(0);
-  await expect(day).toBeFocused();
+  // Tab reaches the calendar's own controls, not only the Close button after it.
+  expect(await openAndEscape(page, day, calendar, 4)).toEqual(new Set(['ion-datetime', 'button']));
 
   // A day on offer with a free start shows the start-time field.
   const { slots } = (await (await page.request.get('/api/slots/')).json()) as {
@@ -97,13 +105,5 @@ test('the calendar and the start-time wheel give the focus back to their fields'
   await cell.tap();
   await expect(calendar).toHaveCount(0);
   const time = page.getByRole('button', { name: /^Time/ });
-  await time.focus();
-  await page.keyboard.press('Enter');
-  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
-  await expect(wheel.getByRole('button', { name: 'Done' })).toBeVisible();
-  await expect.poll(() => holdsFocus(wheel)).toBe(true);
-  await expectFocusKeptIn(page, wheel, 2);
-  await page.keyboard.press('Escape');
-  await expect(wheel).toHaveCount(0);
-  await expect(time).toBeFocused();
+  await openAndEscape(page, time, page.getByRole('dialog', { name: 'Choose a start time' }), 2);
 });

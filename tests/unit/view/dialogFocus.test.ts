@@ -10,7 +10,8 @@ describe('Tab at the edge of a dialog', () => {
     ['email', true, null],
     [null, false, 'name'],
     [null, true, 'cancel'],
-    ['outside', false, 'name'],
+    ['not a stop', false, null],
+    ['not a stop', true, null],
   ])('from %s (backwards: %s) goes to %s', (active, backwards, expected) => {
     expect(wrapFocus('dialog', stops, active, backwards)).toBe(expected);
   });

@@ -109,6 +109,38 @@ export default tseslint.config(
     },
   },
   {
+    // What the customer reads comes from the texts table, so that a second language is one more table.
+    files: ['app/view/**/*.vue'],
+    rules: {
+      'vue/no-bare-strings-in-template': [
+        'error',
+        // Punctuation and signs read the same in every language; words never are.
+        {
+          allowlist: [
+            '(',
+            ')',
+            ',',
+            '.',
+            ':',
+            ';',
+            '/',
+            '-',
+            '\u2013',
+            '\u2014',
+            '\u00b7',
+            '\u2022',
+            '|',
+            '+',
+            '\u00d7',
+            '%',
+            '#',
+            '\u2026',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: HEADLESS_LAYERS.map((dir) => `${dir}/**/*.ts`),
     rules: {
       'no-restricted-imports': ['error', headlessImports],

@@ -108,13 +108,10 @@ export class Application implements ScreenContext {
 
   /** The client's resources were replaced by a newer version while it ran. */
   onUpdated(): void {
-    this.messageBox.confirm(
-      'Application Update',
-      'This application has just successfully been updated to the latest version. Reload now?',
-      (button) => {
-        if (button === 'yes') this.platform.updates.reload();
-      },
-    );
+    const t = localeString.view.update;
+    this.messageBox.confirm(t.title, t.question, (button) => {
+      if (button === 'yes') this.platform.updates.reload();
+    });
   }
 
   // ----- screens -----

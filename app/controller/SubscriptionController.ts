@@ -504,8 +504,10 @@ export class SubscriptionController extends BaseController {
 
   handleSubReqSuccess(reply: HttpReply): void {
     if (reply.status === 201) {
-      this.app.messageBox.alert('Thanks!!', localization.html('subsReqSuccess'), () =>
-        this.confirmSubRequest(),
+      this.app.messageBox.alert(
+        localeString.view.subscriptionRequestThanks,
+        localization.html('subsReqSuccess'),
+        () => this.confirmSubRequest(),
       );
     }
     this.hideSpinner();

@@ -141,45 +141,40 @@ export type Control =
 
 type Init<C extends ControlBase> = Partial<Omit<C, 'kind'>>;
 
-const base = { hidden: false, cls: [] as string[] };
+/** What every control starts with unless the caller says otherwise. */
+type Defaults<C extends ControlBase> = Omit<C, 'kind' | keyof ControlBase>;
 
-export function label(init: Init<LabelControl> = {}): LabelControl {
-  return reactive({ kind: 'label', ...base, content: '', ...init, cls: [...(init.cls ?? [])] });
+/**
+ * Builds one control: its kind, the shared defaults, its own defaults, then the caller's values. The
+ * style classes are copied so that two controls never share one list.
+ */
+function make<C extends ControlBase>(kind: C['kind'], defaults: Defaults<C>, init: Init<C>): C {
+  // Descriptors, not values, are copied: a control may read and write a property through accessors.
+  const control = Object.defineProperties(
+    { kind, hidden: false },
+    Object.getOwnPropertyDescriptors(defaults),
+  );
+  return reactive(Object.assign(control, init, { cls: [...(init.cls ?? [])] })) as unknown as C;
 }
 
-export function button(init: Init<ButtonControl> = {}): ButtonControl {
-  return reactive({
-    kind: 'button',
-    ...base,
-    text: '',
-    pressed: false,
-    disabled: false,
-    ...init,
-    cls: [...(init.cls ?? [])],
-  });
-}
+export const label = (init: Init<LabelControl> = {}): LabelControl =>
+  make<LabelControl>('label', { content: '' }, init);
 
-export function image(init: Init<ImageControl> = {}): ImageControl {
-  return reactive({ kind: 'image', ...base, src: '', alt: '', ...init, cls: [...(init.cls ?? [])] });
-}
+export const button = (init: Init<ButtonControl> = {}): ButtonControl =>
+  make<ButtonControl>('button', { text: '', pressed: false, disabled: false }, init);
 
-export function container(init: Init<ContainerControl> = {}): ContainerControl {
-  return reactive({ kind: 'container', ...base, ...init, cls: [...(init.cls ?? [])] });
-}
+export const image = (init: Init<ImageControl> = {}): ImageControl =>
+  make<ImageControl>('image', { src: '', alt: '' }, init);
 
-function textInput(kind: TextInputKind, init: Init<TextFieldControl>): TextFieldControl {
-  return reactive({
+export const container = (init: Init<ContainerControl> = {}): ContainerControl =>
+  make<ContainerControl>('container', {}, init);
+
+const textInput = (kind: TextInputKind, init: Init<TextFieldControl>): TextFieldControl =>
+  make<TextFieldControl>(
     kind,
-    ...base,
-    value: '',
-    placeholder: '',
-    readOnly: false,
-    maxLength: null,
-    name: '',
-    ...init,
-    cls: [...(init.cls ?? [])],
-  });
-}
+    { value: '', placeholder: '', readOnly: false, maxLength: null, name: '' },
+    init,
+  );
 
 export const textField = (init: Init<TextFieldControl> = {}) => textInput('text', init);
 export const emailField = (init: Init<TextFieldControl> = {}) => textInput('email', init);
@@ -213,100 +208,101 @@ export function numberField(init: Init<NumberFieldControl> = {}): NumberFieldCon
   // The text is what the field holds; the number is read from it, and a number written to the field is
   // shown as its digits.
   const state = reactive({ digits: numberFieldText(text ?? value, digitsOnly) });
-  return reactive({
-    kind: 'number' as const,
-    ...base,
-    placeholder: '',
-    readOnly: false,
-    name: '',
-    ...rest,
-    digitsOnly,
-    cls: [...(rest.cls ?? [])],
-    get text(): string {
-      return state.digits;
+  return make<NumberFieldControl>(
+    'number',
+    {
+      placeholder: '',
+      readOnly: false,
+      name: '',
+      digitsOnly,
+      get text(): string {
+        return state.digits;
+      },
+      set text(raw: string) {
+        state.digits = numberFieldText(raw, digitsOnly);
+      },
+      get value(): number | null {
+        return numberOf(state.digits);
+      },
+      set value(n: number | null) {
+        state.digits = numberFieldText(n, digitsOnly);
+      },
     },
-    set text(raw: string) {
-      state.digits = numberFieldText(raw, digitsOnly);
-    },
-    get value(): number | null {
-      return numberOf(state.digits);
-    },
-    set value(n: number | null) {
-      state.digits = numberFieldText(n, digitsOnly);
-    },
-  });
+    rest,
+  );
 }
 
-export function selectField(init: Init<SelectControl> = {}): SelectControl {
-  return reactive({
-    kind: 'select',
-    ...base,
-    value: null,
-    options: [],
-    placeholder: '',
-    open: false,
-    ...init,
-    cls: [...(init.cls ?? [])],
-  });
-}
+export const selectField = (init: Init<SelectControl> = {}): SelectControl =>
+  make<SelectControl>('select', { value: null, options: [], placeholder: '', open: false }, init);
 
-export function checkbox(init: Init<CheckboxControl> = {}): CheckboxControl {
-  return reactive({
-    kind: 'checkbox',
-    ...base,
-    checked: false,
-    label: '',
-    ...init,
-    cls: [...(init.cls ?? [])],
-  });
-}
+export const checkbox = (init: Init<CheckboxControl> = {}): CheckboxControl =>
+  make<CheckboxControl>('checkbox', { checked: false, label: '' }, init);
 
-export function dateField(init: Init<DateFieldControl> = {}): DateFieldControl {
-  return reactive({
-    kind: 'date',
-    ...base,
-    value: null,
-    placeholder: '',
-    min: null,
-    max: null,
-    name: '',
-    ...init,
-    cls: [...(init.cls ?? [])],
-  });
-}
+export const dateField = (init: Init<DateFieldControl> = {}): DateFieldControl =>
+  make<DateFieldControl>('date', { value: null, placeholder: '', min: null, max: null, name: '' }, init);
 
-export function rating(init: Init<RatingControl> = {}): RatingControl {
-  return reactive({ kind: 'rating', ...base, value: -1, label: '', ...init, cls: [...(init.cls ?? [])] });
+export const rating = (init: Init<RatingControl> = {}): RatingControl =>
+  make<RatingControl>('rating', { value: -1, label: '' }, init);
+
+/** The stars of a rating. */
+export const RATING_STARS = 5;
+
+/**
+ * The star a key moves a rating to, as on any group of choices: arrows step (the first arrow on an
+ * unrated control lands on the first star), Home and End jump; null for a key that does not move it.
+ */
+export function ratingAfterKey(current: number, key: string): number | null {
+  const last = RATING_STARS - 1;
+  if (key === 'ArrowRight' || key === 'ArrowUp') return current < 0 ? 0 : Math.min(last, current + 1);
+  if (key === 'ArrowLeft' || key === 'ArrowDown') return current < 0 ? 0 : Math.max(0, current - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return null;
 }
 
 export const BACK_PICTURE = 'resources/images/icons/back.png';
 export const MAIN_LOGO = 'resources/images/mainlogo.png';
 
+/** The labels of a title bar's items, from the texts table. */
+export interface HeaderTexts {
+  back: string;
+  done: string;
+  confirm: string;
+  next: string;
+  /** The accessible name of the brand logo. */
+  brand: string;
+}
+
 /** The title bar at the top of a screen; every item is hidden unless its switch is on. */
-export function header(options: HeaderOptions = {}): HeaderControl {
+export function header(options: HeaderOptions, texts: HeaderTexts): HeaderControl {
   const headerButton = (text: string, on: boolean | undefined, cls: string[] = []) =>
     button({ text, hidden: !on, cls });
-  return reactive({
-    kind: 'header',
-    ...base,
-    cls: [],
-    title: options.title ?? '',
-    backButtonId: headerButton(
-      options.backButtonLabel || 'Back',
-      options.useBackButton,
-      options.useBackButton && options.backButtonCls ? [options.backButtonCls] : [],
-    ),
-    doneButtonId: headerButton('Done', options.useDoneButton),
-    confirmButtonId: headerButton('Confirm', options.useConfirmButton),
-    nextButtonId: headerButton('Next', options.useNextButton),
-    rightImage: image({ src: options.rightImage || '', alt: '', hidden: !options.useRightImage }),
-    leftImage: image({ src: options.leftImage || BACK_PICTURE, alt: 'Back', hidden: !options.useLeftImage }),
-    mainLogoImage: image({
-      src: options.mainLogoCls || MAIN_LOGO,
-      alt: 'Yarvo',
-      hidden: !options.useMainLogo,
-    }),
-  }) as HeaderControl;
+  return make<HeaderControl>(
+    'header',
+    {
+      title: options.title ?? '',
+      backButtonId: headerButton(
+        options.backButtonLabel || texts.back,
+        options.useBackButton,
+        options.useBackButton && options.backButtonCls ? [options.backButtonCls] : [],
+      ),
+      doneButtonId: headerButton(texts.done, options.useDoneButton),
+      confirmButtonId: headerButton(texts.confirm, options.useConfirmButton),
+      nextButtonId: headerButton(texts.next, options.useNextButton),
+      rightImage: image({ src: options.rightImage || '', alt: '', hidden: !options.useRightImage }),
+      leftImage: image({
+        src: options.leftImage || BACK_PICTURE,
+        alt: texts.back,
+        hidden: !options.useLeftImage,
+      }),
+      mainLogoImage: image({
+        src: options.mainLogoCls || MAIN_LOGO,
+        alt: texts.brand,
+        hidden: !options.useMainLogo,
+      }),
+    },
+    {},
+  );
 }
 
 /** Declares a screen's controls; keeps the literal types so controllers get them by item id. */

@@ -6,6 +6,7 @@ import { textsSubscription } from './textsSubscription';
 import { textsOrders } from './textsOrders';
 import { textsShell } from './textsShell';
 import { textsBooking } from './textsBooking';
+import { textsView } from './textsView';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -23,6 +24,7 @@ function pageLink(url: string, text: string): string {
 export class LocaleEnglish extends LocaleAbstract {
   readonly shell = textsShell;
   readonly booking = textsBooking;
+  readonly view = textsView;
   readonly appName = 'Yarvo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';

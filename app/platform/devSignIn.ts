@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity';
+import { localeString } from '../localization/Localization';
 import type { FacebookProfile, GoogleAccount, SignInProviders } from './types';
 
 export interface DevAccount {
@@ -9,6 +10,14 @@ export interface DevAccount {
 }
 
 type Provider = 'google' | 'facebook';
+
+/** An address with one @, something before it and a dotted name after it, and no spaces. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether a new account can be made of what was typed: a name, and an address that looks like one. */
+export function isNewAccountComplete(name: string, email: string): boolean {
+  return name.trim() !== '' && EMAIL.test(email.trim());
+}
 
 /**
  * The sheet of the development identity provider: the reference backend's demo accounts to choose
@@ -22,6 +31,9 @@ export class DevSignInSheet {
     accounts: [] as DevAccount[],
     loading: false,
     error: '',
+    /** The form for a new account, as typed. */
+    name: '',
+    email: '',
   });
   private pending: { resolve: (a: DevAccount) => void; reject: (e: Error) => void } | null = null;
 
@@ -30,14 +42,21 @@ export class DevSignInSheet {
   /** Opens the sheet and resolves with the account the tester picks; rejects when the sheet is closed. */
   choose(provider: Provider): Promise<DevAccount> {
     this.pending?.reject(new Error('replaced'));
-    Object.assign(this.state, { open: true, provider, accounts: [], loading: true, error: '' });
+    Object.assign(this.state, {
+      open: true,
+      provider,
+      accounts: [],
+      loading: true,
+      error: '',
+      name: '',
+      email: '',
+    });
     this.loadAccounts().then(
       (accounts) => Object.assign(this.state, { accounts, loading: false }),
       () =>
         Object.assign(this.state, {
           loading: false,
-          error:
-            'The demo accounts could not be loaded. Is the reference backend running with its development tools on?',
+          error: localeString.view.devSignIn.loadFailed,
         }),
     );
     return new Promise<DevAccount>((resolve, reject) => {
@@ -52,9 +71,14 @@ export class DevSignInSheet {
     p?.resolve(account);
   }
 
-  /** A new account: any name and e-mail address the tester types. */
-  createAccount(name: string, email: string): void {
-    this.pick({ name: name.trim(), email: email.trim(), gender: '', note: 'new' });
+  get canCreate(): boolean {
+    return isNewAccountComplete(this.state.name, this.state.email);
+  }
+
+  /** A new account of the name and e-mail address the tester typed; nothing while they are incomplete. */
+  createAccount(): void {
+    if (!this.canCreate) return;
+    this.pick({ name: this.state.name.trim(), email: this.state.email.trim(), gender: '', note: 'new' });
   }
 
   cancel(): void {

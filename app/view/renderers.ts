@@ -3,15 +3,17 @@ import MainView from './phone/Main.vue';
 import SlideNavigatorView from './phone/SlideNavigator.vue';
 import PlaceholderView from './phone/Placeholder.vue';
 import OrderPageViewRenderer from './phone/OrderPageView.vue';
+import type { RegisteredXtype } from './phone/Phone';
 
 const lazy = (load: () => Promise<{ default: Component }>) =>
   defineAsyncComponent({ loader: load, delay: 0 });
 
 /**
  * The renderer of each screen type. The first screens a customer meets are in the main bundle; the
- * others load when they are first shown.
+ * others load when they are first shown. The keys are the type names of the registered screen classes,
+ * so a screen class without a renderer here fails the type check.
  */
-const RENDERERS: Record<string, Component> = {
+const RENDERERS: { readonly [xtype in RegisteredXtype]: Component } = {
   Main: MainView,
   SlideNavigator: SlideNavigatorView,
   LoginView: lazy(() => import('./phone/LoginView.vue')),
@@ -38,9 +40,14 @@ const RENDERERS: Record<string, Component> = {
   AddressOrderService: lazy(() => import('./phone/order/AddressOrderService.vue')),
   AddEditAddress: lazy(() => import('./phone/order/AddEditAddress.vue')),
   FinalOrderPreview: lazy(() => import('./phone/order/FinalOrderPreview.vue')),
+  BaseNavigationView: lazy(() => import('./phone/order/BaseNavigationView.vue')),
+  AddressView: lazy(() => import('./phone/order/AddressView.vue')),
+  AddressItem: lazy(() => import('./component/EmptyScreenView.vue')),
   TimePicker: lazy(() => import('./component/TimePicker.vue')),
 };
 
+const isRegistered = (xtype: string): xtype is RegisteredXtype => Object.hasOwn(RENDERERS, xtype);
+
 export function rendererFor(xtype: string): Component {
-  return RENDERERS[xtype] ?? PlaceholderView;
+  return isRegistered(xtype) ? RENDERERS[xtype] : PlaceholderView;
 }

@@ -22,6 +22,22 @@ const seen = useMsw(...bookingDefaults);
 const slotRequests = () => seen.filter((r) => r.url.startsWith(`${API}slots`));
 
 describe('the date screen', () => {
+  it.each<[unknown, string | null]>([
+    ['2015-09-22', '2015-09-22'],
+    ['2015-09-22T00:00:00', '2015-09-22'],
+    [['2015-09-22', '2015-09-25'], null],
+    [null, null],
+    ['', null],
+    ['22/09/2015', null],
+  ])('the calendar reporting %j chooses the day %j', async (reported, chosen) => {
+    const road = await openRoad();
+    road.date.fire('datePickerId', 'tap');
+    road.date.chooseDay(reported);
+    expect(road.date.controls.datePickerId.value).toBe(chosen);
+    // A day chosen closes the calendar; anything else leaves it open.
+    expect(road.date.ui.calendarOpen).toBe(chosen === null);
+  });
+
   it('opens on the card stack of the booking road and asks for exactly slots/, without a body', async () => {
     const road = await openRoad();
     expect(road.nav.id).toBe('HestavoMyNavView');

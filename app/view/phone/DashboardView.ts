@@ -9,11 +9,15 @@ export class DashboardView extends Screen {
   static override readonly componentId = 'HestavoDashboardView';
 
   readonly controls = controls({
-    headerPanel: header({ useMainLogo: true }),
+    headerPanel: header({ useMainLogo: true }, localeString.view.header),
     profileDetailsLabel: label({ content: localeString.profileDetails }),
-    nameField: textField({ placeholder: 'Name', name: 'name', maxLength: FIELD_LIMITS.name }),
+    nameField: textField({
+      placeholder: localeString.view.profileDetails.name,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
     emailFieldId: emailField({ readOnly: true, name: 'email' }),
     mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
-    saveButton: button({ text: 'Save' }),
+    saveButton: button({ text: localeString.view.profileDetails.save }),
   });
 }

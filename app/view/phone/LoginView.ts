@@ -7,9 +7,9 @@ export class LoginView extends Screen {
   static override readonly xtype = 'LoginView';
 
   readonly controls = controls({
-    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Yarvo' }),
+    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: localeString.view.header.brand }),
     connectWithLabel: label({ content: localeString.connectWith }),
-    googleSignIn: button({ text: 'Sign in with Google' }),
-    facebookSignIn: button({ text: 'Continue with Facebook' }),
+    googleSignIn: button({ text: localeString.view.welcome.googleSignIn }),
+    facebookSignIn: button({ text: localeString.view.welcome.facebookSignIn }),
   });
 }

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import { Screen } from '../../core/Screen';
 import { button, controls, image } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+const t = localeString.view.welcome;
 
 /** The welcome screen: two full-screen pictures, swiped sideways, and the way on to the sign-in. */
 export class Main extends Screen {
@@ -9,13 +12,13 @@ export class Main extends Screen {
   readonly controls = controls({
     carouselImage1: image({
       src: 'resources/images/carousel/img1.jpg',
-      alt: 'A housekeeper tidying a bright living room',
+      alt: t.picture1,
     }),
     carouselImage2: image({
       src: 'resources/images/carousel/img2.jpg',
-      alt: 'A visit booked on the phone, with a happy home',
+      alt: t.picture2,
     }),
-    getStartedButton: button({ text: 'Get Started' }),
+    getStartedButton: button({ text: t.getStarted }),
   });
 
   /** The carousel page shown, counted from 0; the renderer reports swipes. */

@@ -10,13 +10,13 @@ export class OrderPageView extends Screen {
   readonly controls = controls({
     onDemandServiceImage: image({
       src: 'resources/images/banner1.jpg',
-      alt: 'Book a Dusko: a housekeeper visit when you need one',
+      alt: localeString.view.offers.onDemandPicture,
     }),
     rateCardBtn: button({ text: localeString.rateCard }),
     bookNowBtn: button({ text: localeString.bookNow }),
     subsServiceImage: image({
       src: 'resources/images/banner2.jpg',
-      alt: 'Monthly cleaning plans',
+      alt: localeString.view.offers.subscriptionPicture,
     }),
     bookSubsBtn: button({ text: localeString.subscription }),
   });

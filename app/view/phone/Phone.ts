@@ -32,7 +32,7 @@ import { AddEditAddress } from './order/AddEditAddress';
 import { FinalOrderPreview } from './order/FinalOrderPreview';
 
 /** The screen types, in the order they are registered. */
-export const SCREEN_TYPES: readonly ScreenClass[] = [
+export const SCREEN_TYPES = [
   Main,
   LoginView,
   DashboardView,
@@ -61,10 +61,14 @@ export const SCREEN_TYPES: readonly ScreenClass[] = [
   AboutUsView,
   GetSubscriptionView,
   FinalSubscriptionView,
-];
+] as const satisfies readonly ScreenClass[];
 
 /** Components the application registers besides the screens. */
-export const COMPONENT_TYPES: readonly ScreenClass[] = [RateCardPopup, TimePicker];
+export const COMPONENT_TYPES = [RateCardPopup, TimePicker] as const satisfies readonly ScreenClass[];
+
+/** The type name of every screen and component the application registers. */
+export type RegisteredXtype =
+  (typeof SCREEN_TYPES)[number]['xtype'] | (typeof COMPONENT_TYPES)[number]['xtype'];
 
 /** The one layout profile, used on every device. */
 export class Phone {

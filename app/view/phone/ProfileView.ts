@@ -21,7 +21,7 @@ export class ProfileView extends Screen {
   static override readonly componentId = 'HestavoProfileView';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     profileDetails: label({ content: localeString.profileDetails }),
     profileHint: label({ content: t.profileHint }),
     nameProfileField: textField({

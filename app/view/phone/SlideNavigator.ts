@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import { Screen } from '../../core/Screen';
 import { button, controls, image, label } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
 
 export interface MenuEntry {
   readonly label: string;
@@ -10,14 +11,15 @@ export interface MenuEntry {
 }
 
 const ICONS = 'resources/images/slider/';
+const t = localeString.view.menu;
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Book Now', icon: `${ICONS}book-now.png`, xtype: 'OrderPageView' },
-  { label: 'All Orders', icon: `${ICONS}all-orders.png`, xtype: 'AllOrderView' },
-  { label: 'My Subscription', icon: `${ICONS}subscription.png`, xtype: 'MySubscriptionView' },
-  { label: 'About Us', icon: `${ICONS}info.png`, xtype: 'AboutUsView' },
-  { label: 'Contact Us', icon: `${ICONS}call.png`, xtype: 'ContactUsView' },
-  { label: 'Log Out', icon: `${ICONS}logout.png`, xtype: null },
+  { label: t.bookNow, icon: `${ICONS}book-now.png`, xtype: 'OrderPageView' },
+  { label: t.allOrders, icon: `${ICONS}all-orders.png`, xtype: 'AllOrderView' },
+  { label: t.mySubscription, icon: `${ICONS}subscription.png`, xtype: 'MySubscriptionView' },
+  { label: t.aboutUs, icon: `${ICONS}info.png`, xtype: 'AboutUsView' },
+  { label: t.contactUs, icon: `${ICONS}call.png`, xtype: 'ContactUsView' },
+  { label: t.logOut, icon: `${ICONS}logout.png`, xtype: null },
 ];
 
 /** How the side menu slides and when a drag takes the screen along. */
@@ -53,8 +55,8 @@ export class SlideNavigator extends Screen {
     userPicture: image({ src: 'resources/images/user.png', alt: '' }),
     userNameLabel: label(),
     userArrow: image({ src: 'resources/images/icons/next.png', alt: '' }),
-    menuButton: button({ text: 'Menu', cls: ['menulist'] }),
-    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: 'Yarvo' }),
+    menuButton: button({ text: localeString.shell.menuButton, cls: ['menulist'] }),
+    mainLogo: image({ src: 'resources/images/mainlogo.png', alt: localeString.view.header.brand }),
   });
 
   readonly entries = MENU_ENTRIES;
@@ -72,7 +74,8 @@ export class SlideNavigator extends Screen {
     scrollLocked: false,
   });
 
-  private readonly entryScreens = new Map<number, Screen>();
+  /** The screens of the entries shown so far; reactive, so the renderer follows a switch of entry. */
+  private readonly entryScreens = shallowReactive(new Map<number, Screen>());
   private drag: Drag | null = null;
 
   /** The slide of the menu button and of a released drag. */
@@ -117,7 +120,7 @@ export class SlideNavigator extends Screen {
     const entry = this.entries[index];
     if (!entry) return;
     if (!entry.xtype) {
-      this.ctx.messageBox.confirm('', 'Are you sure you want to logout?', (button) =>
+      this.ctx.messageBox.confirm('', t.logOutQuestion, (button) =>
         this.fireEvent(button === 'yes' ? 'logoutyes' : 'logoutno'),
       );
       return;

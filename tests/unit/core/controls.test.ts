@@ -2,13 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { startTestApp } from '../../support/testApp';
 import { Screen } from '../../../app/core/Screen';
 import {
+  button,
   checkbox,
   container,
   controls,
   dateField,
+  emailField,
+  image,
+  label,
+  numberField,
   rating,
+  ratingAfterKey,
   selectField,
   textArea,
+  textField,
+  type Control,
 } from '../../../app/core/controls';
 
 /** A form with one control of each kind that takes what the customer enters. */
@@ -76,5 +84,59 @@ describe('what the customer enters', () => {
     screen.input('note', 'late');
     expect(screen.controls.note.value).toBe('');
     expect(screen.changes).toEqual([]);
+  });
+});
+
+describe('the control factories', () => {
+  const factories: Array<[string, (init: { cls?: string[]; hidden?: boolean }) => Control]> = [
+    ['label', label],
+    ['button', button],
+    ['image', image],
+    ['container', container],
+    ['text', textField],
+    ['email', emailField],
+    ['textarea', textArea],
+    ['number', numberField],
+    ['select', selectField],
+    ['checkbox', checkbox],
+    ['date', dateField],
+    ['rating', rating],
+  ];
+
+  it.each(factories)('%s: shown by default, the caller wins, and no two share a class list', (kind, make) => {
+    const cls = ['a'];
+    const first = make({ cls });
+    const second = make({ cls });
+    first.cls.push('b');
+    expect([first.kind, first.hidden, second.cls, cls]).toEqual([kind, false, ['a'], ['a']]);
+    expect(make({ hidden: true }).hidden).toBe(true);
+  });
+
+  it('a number field reads its number from the digits it holds, both ways', () => {
+    const field = numberField({ text: '0712 345' });
+    expect([field.text, field.value]).toEqual(['0712345', 712345]);
+    field.value = 42;
+    expect([field.text, field.value]).toEqual(['42', 42]);
+    field.text = 'x';
+    expect(field.value).toBeNull();
+  });
+});
+
+describe('a key on a rating', () => {
+  it.each<[number, string, number | null]>([
+    [-1, 'ArrowRight', 0],
+    [-1, 'ArrowLeft', 0],
+    [2, 'ArrowRight', 3],
+    [2, 'ArrowUp', 3],
+    [4, 'ArrowRight', 4],
+    [2, 'ArrowLeft', 1],
+    [2, 'ArrowDown', 1],
+    [0, 'ArrowLeft', 0],
+    [3, 'Home', 0],
+    [-1, 'End', 4],
+    [2, 'Enter', null],
+    [2, 'a', null],
+  ])('from star %i, %s goes to %s', (current, key, next) => {
+    expect(ratingAfterKey(current, key)).toBe(next);
   });
 });

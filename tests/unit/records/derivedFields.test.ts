@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as models from '../../../app/model';
 import { Model } from '../../../app/model';
+import { addressLines } from '../../../app/model/AddressGetModel';
 
 const {
   AddressGetModel,
@@ -169,5 +170,23 @@ describe('derived fields', () => {
       'subscription_id',
       'vacation_days',
     ]);
+  });
+});
+
+describe('the lines of an address-book row', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'every part',
+      address,
+      ['12 MG Road', 'Flat 4 Near the park', 'Indiranagar Bangalore 560038', '9876543210'],
+    ],
+    [
+      'no second line, no phone',
+      { ...address, line2: null, landmark: ' ', phone_number: null },
+      ['12 MG Road', 'Indiranagar Bangalore 560038'],
+    ],
+    ['nothing but a name', { name: 'Asha' }, []],
+  ])('%s', (_, received, lines) => {
+    expect(addressLines(AddressGetModel.create(received))).toEqual(lines);
   });
 });

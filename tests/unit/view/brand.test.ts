@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
-import { header } from '../../../app/core/controls';
+import { DashboardView } from '../../../app/view/phone/DashboardView';
 import { LocaleEnglish } from '../../../app/localization/LocaleEnglish';
 import { LoginView } from '../../../app/view/phone/LoginView';
 import { SlideNavigator } from '../../../app/view/phone/SlideNavigator';
@@ -39,7 +39,7 @@ describe('the one name customers see', () => {
 
   it('is what the logos say to a screen reader', () => {
     const ctx = { readPersisted: () => '' } as unknown as ScreenContext;
-    expect(header({ useMainLogo: true }).mainLogoImage.alt).toBe(BRAND);
+    expect(new DashboardView(ctx).controls.headerPanel.mainLogoImage.alt).toBe(BRAND);
     expect(new LoginView(ctx).controls.mainLogo.alt).toBe(BRAND);
     expect(new SlideNavigator(ctx).controls.mainLogo.alt).toBe(BRAND);
   });

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { effect } from 'vue';
 import { API, useMsw } from '../../support/msw';
 import { startTestApp } from '../../support/testApp';
 import type { SlideNavigator } from '../../../app/view/phone/SlideNavigator';
+import type { Screen } from '../../../app/core/Screen';
 
 const seen = useMsw(
   http.get(`${API}services`, () => HttpResponse.json([])),
@@ -172,6 +174,26 @@ describe('the menu entries', () => {
     nav.fire('menuList', 'itemtap', 0);
     await t.idle();
     expect(seen.filter((r) => r.url === `${API}services`)).toHaveLength(2);
+  });
+
+  it('the entry screen shown is reactive state: whoever draws it follows each switch', async () => {
+    const { t, nav } = await menu();
+    const drawn = new Set<Screen>();
+    const runner = effect(() => {
+      if (nav.activeScreen) drawn.add(nav.activeScreen);
+    });
+    nav.fire('menuList', 'itemtap', 3);
+    nav.fire('menuList', 'itemtap', 4);
+    nav.fire('menuList', 'itemtap', 4);
+    await t.idle();
+    runner.effect.stop();
+    // A tap on the entry shown builds its screen anew, which is a switch too.
+    expect([...drawn].map((s) => s.xtype)).toEqual([
+      'OrderPageView',
+      'AboutUsView',
+      'ContactUsView',
+      'ContactUsView',
+    ]);
   });
 
   it('shows the stored name in the customer row, empty without one', async () => {

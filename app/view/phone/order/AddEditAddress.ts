@@ -21,7 +21,7 @@ export class AddEditAddress extends Screen {
   static override readonly xtype = 'AddEditAddress';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     addEditAddressLabel: label({ content: t.newAddress }),
     nameField: textField({ placeholder: t.namePlaceholder, name: 'name', maxLength: FIELD_LIMITS.name }),
     mobileNumberField: numberField({ placeholder: localeString.phoneNumber, name: 'phone_number' }),

@@ -8,7 +8,7 @@ export class AddressOrderService extends Screen {
   static override readonly xtype = 'AddressOrderService';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     emptyAddressContainer: container({ hidden: true }),
     addAddressImage: image({ src: 'resources/images/address/add-address.png', alt: '' }),
     addAddressLabel: button({ text: localeString.addAddress }),

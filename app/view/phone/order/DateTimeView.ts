@@ -21,7 +21,7 @@ export class DateTimeView extends Screen {
   static override readonly componentId = 'HestavoDateTime';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     dateTimeslotsLabel: label({ content: localeString.dateTimeslots }),
     datePickerId: dateField({
       placeholder: localeString.booking.datePlaceholder,
@@ -53,6 +53,15 @@ export class DateTimeView extends Screen {
     const store = this.slots.value;
     if (!store) return [];
     return store.records.map((r) => r.get('date')).filter((d): d is string => !!d);
+  }
+
+  /**
+   * The day the customer tapped on the calendar, which reports it as a date with or without a time;
+   * anything that does not start with a day (nothing, several days) chooses none.
+   */
+  chooseDay(value: unknown): void {
+    const day = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
+    if (day) this.input('datePickerId', day);
   }
 
   bindSlots(store: RecordStore<SlotDayData>): void {

@@ -8,7 +8,7 @@ export class FinalOrderPreview extends Screen {
   static override readonly componentId = 'HestavoFinalOrderPreview';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     userNameLabel: label(),
     selectedServiceLabel: label(),
     timeLabel: label(),

@@ -13,7 +13,7 @@ export class OrderDetail extends Screen {
   static override readonly componentId = 'HestavoOrderDetail';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     serviceIdCaption: label({ content: t.serviceIdCaption }),
     orderId: label(),
     orderStatus: label(),

@@ -7,7 +7,7 @@ export class FinalSubscriptionView extends Screen {
   static override readonly xtype = 'FinalSubscriptionView';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     subUserNameLabel: label(),
     housePkgSunPanel: label(),
     addressSubPanel: label(),

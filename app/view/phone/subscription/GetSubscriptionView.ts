@@ -27,7 +27,7 @@ export class GetSubscriptionView extends Screen {
   static override readonly xtype = 'GetSubscriptionView';
 
   readonly controls = controls({
-    headerPanel: header({ useLeftImage: true, useMainLogo: true }),
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     houseTypeLabel: label({ content: t.selectHouseType }),
     oneBHKbtn: choice('1BHK'),
     twoBHKbtn: choice('2BHK'),

@@ -1,11 +1,12 @@
 // The reference backend as one Fastify instance: the API under /api/, the built client at /, and
 // the OpenAPI document of the API at /api/openapi.json.
-import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { clientPolicyOf, registerClient, registerSecurityHeaders } from './clientServing.js';
+import { registerJsonCompression } from './compression.js';
 import { Context } from './context.js';
 import { registerCors } from './cors.js';
 import { openDatabase } from './db.js';
@@ -74,6 +75,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerJsonParsers(app);
     registerErrorHandling(app);
     registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+    const clientDir = resolve(options.clientDir ?? 'dist');
+    registerSecurityHeaders(app, clientPolicyOf(clientDir));
 
     await app.register(fastifySwagger, {
       // Both labels the client puts on its JSON bodies are documented for every body.
@@ -103,6 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     await app.register(
       async (api) => {
+        registerJsonCompression(api);
         userRoutes(api, ctx);
         addressRoutes(api, ctx);
         catalogueRoutes(api, ctx);
@@ -117,9 +121,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       { prefix: '/api' },
     );
 
-    const clientDir = resolve(options.clientDir ?? 'dist');
     if (existsSync(clientDir) && statSync(clientDir).isDirectory()) {
-      await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] });
+      await registerClient(app, clientDir);
     }
 
     await app.ready();

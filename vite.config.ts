@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { precompress } from './scripts/build/precompress';
 
 // Pictures are addressed by plain relative paths such as "resources/images/orders/created.png"
 // (some of them are computed from backend data), so they are copied as they are rather than
@@ -96,6 +97,7 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api\//],
       },
     }),
+    precompress(),
   ],
   build: {
     target: 'es2022',

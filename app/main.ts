@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -49,7 +48,6 @@ async function start(): Promise<void> {
     innerHTMLTemplatesEnabled: true,
   });
   defineApp();
-  defineAlert();
   const app = await Application.create({
     platform,
     signInSheet: signIn.sheet,

@@ -46,12 +46,16 @@ export function encode(body: string | Buffer, encoding: Encoding): Promise<Buffe
 /** A text with its compressed forms, each made on first use. */
 export class EncodedText {
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
-  constructor(readonly text: string) {}
+  /** The text's UTF-8 bytes, encoded once rather than on every send. */
+  readonly bytes: Buffer;
+  constructor(text: string) {
+    this.bytes = Buffer.from(text);
+  }
 
   encoded(encoding: Encoding): Promise<Buffer> {
     let form = this.forms.get(encoding);
     if (!form) {
-      form = encode(this.text, encoding);
+      form = encode(this.bytes, encoding);
       this.forms.set(encoding, form);
     }
     return form;
@@ -77,10 +81,10 @@ function isJson(reply: FastifyReply): boolean {
 /** Sends JSON text that is already made, compressed from its kept forms when the caller accepts it. */
 export async function sendJsonText(request: FastifyRequest, reply: FastifyReply, json: EncodedText) {
   reply.type('application/json; charset=utf-8');
-  if (Buffer.byteLength(json.text) < COMPRESS_FROM_BYTES) return reply.send(json.text);
+  if (json.bytes.length < COMPRESS_FROM_BYTES) return reply.send(json.bytes);
   varyOnEncoding(reply);
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.send(json.text);
+  if (!encoding) return reply.send(json.bytes);
   reply.header('content-encoding', encoding);
   return reply.send(await json.encoded(encoding));
 }

@@ -32,7 +32,7 @@ export interface BenchCase {
   run(ctx: BenchContext): Promise<BenchRow[]>;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -55,15 +55,16 @@ export async function runCase(bench: BenchCase): Promise<BenchRow[]> {
   try {
     server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir: 'dist', ...bench.server });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run'],
-    });
-    const launched = browser;
+    // The browser starts with the first page a case asks for; the backend's cases need none.
+    const launch = async () =>
+      (browser ??= await chromium.launch({
+        executablePath: findChromium(),
+        args: ['--disable-gpu', '--no-first-run'],
+      }));
     return await bench.run({
       baseUrl: `${address}/`,
       async newPage(cpuSlowdown) {
-        const context = await launched.newContext({ ...devices['Pixel 7'] });
+        const context = await (await launch()).newContext({ ...devices['Pixel 7'] });
         contexts.push(context);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);

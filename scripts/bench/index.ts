@@ -3,8 +3,9 @@
 // contains the word. Figures, not pass or fail: this is not a test.
 import { runCase, type BenchCase, type BenchRow } from './harness.js';
 import { orderHistory } from './cases/orderHistory.js';
+import { backend } from './cases/backend.js';
 
-const CASES: readonly BenchCase[] = [orderHistory];
+const CASES: readonly BenchCase[] = [orderHistory, backend];
 
 function table(rows: readonly BenchRow[]): string {
   const head: BenchRow = { case: 'case', measure: 'measure', value: 'value' };

@@ -4,8 +4,10 @@
 import { runCase, type BenchCase, type BenchRow } from './harness.js';
 import { orderHistory } from './cases/orderHistory.js';
 import { backend } from './cases/backend.js';
+import { bundle } from './cases/bundle.js';
+import { coldLoad } from './cases/coldLoad.js';
 
-const CASES: readonly BenchCase[] = [orderHistory, backend];
+const CASES: readonly BenchCase[] = [bundle, coldLoad, orderHistory, backend];
 
 function table(rows: readonly BenchRow[]): string {
   const head: BenchRow = { case: 'case', measure: 'measure', value: 'value' };

@@ -16,6 +16,7 @@ import { consoleLog } from './platform/log';
 import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 import { keepFieldInSight } from './view/keepFieldInSight';
+import { handOverFirstPaint } from './view/hostPage';
 
 const log = consoleLog();
 const signIn = createSignIn(settings, log);
@@ -51,7 +52,7 @@ async function start(): Promise<void> {
   const app = await Application.create({
     platform,
     signInSheet: signIn.sheet,
-    hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
+    hostPage: { removeStartupIndicator: () => handOverFirstPaint() },
   });
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });
   // A renderer that throws is a fault of the client like any other; it goes to the same log.

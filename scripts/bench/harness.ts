@@ -50,14 +50,14 @@ export function findChromium(): string {
 export async function runCase(bench: BenchCase): Promise<BenchRow[]> {
   if (!existsSync('dist/index.html')) throw new Error('Build the client first (npm run build).');
   let server: FastifyInstance | null = null;
-  let browser: Browser | null = null;
+  const browser: { launched: Promise<Browser> | null } = { launched: null };
   const contexts: BrowserContext[] = [];
   try {
     server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir: 'dist', ...bench.server });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
     // The browser starts with the first page a case asks for; the backend's cases need none.
-    const launch = async () =>
-      (browser ??= await chromium.launch({
+    const launch = () =>
+      (browser.launched ??= chromium.launch({
         executablePath: findChromium(),
         args: ['--disable-gpu', '--no-first-run'],
       }));
@@ -74,7 +74,7 @@ export async function runCase(bench: BenchCase): Promise<BenchRow[]> {
     });
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
-    await browser?.close();
+    if (browser.launched) await (await browser.launched).close();
     await server?.close();
   }
 }

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { buildServer } from '../../../server/app.js';
+import { pictureSet } from '../../../app/view/pictureSizes.js';
 import { precompressDir } from '../../build/precompress.js';
 import type { BenchCase, BenchRow } from '../harness.js';
 
@@ -77,10 +78,19 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 function floorSite(): string {
   const dir = mkdtempSync(join(tmpdir(), 'hestavo-floor-'));
   const here = dirname(fileURLToPath(import.meta.url));
-  const page = readFileSync(join(here, '../floor/index.html'), 'utf8').replace('PICTURE', FLOOR_PICTURE);
+  const set = pictureSet(FLOOR_PICTURE);
+  if (!set) throw new Error(`${FLOOR_PICTURE} has no phone-sized copies`);
+  const page = readFileSync(join(here, '../floor/index.html'), 'utf8')
+    .replace('PICTURE', FLOOR_PICTURE)
+    .replace('WEBP', set.webp)
+    .replace('JPEG', set.jpeg);
   writeFileSync(join(dir, 'index.html'), page);
   mkdirSync(join(dir, dirname(FLOOR_PICTURE)), { recursive: true });
-  cpSync(join('dist', FLOOR_PICTURE), join(dir, FLOOR_PICTURE));
+  for (const file of [set.webp, set.jpeg].flatMap((srcset) =>
+    srcset.split(', ').map((c) => c.split(' ')[0]!),
+  )) {
+    cpSync(join('dist', file), join(dir, file));
+  }
   precompressDir(dir);
   return dir;
 }

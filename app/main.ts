@@ -39,6 +39,8 @@ function isNativeShell(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function start(): Promise<void> {
   const platform = await createPlatform();
   initialize({
@@ -54,11 +56,14 @@ async function start(): Promise<void> {
     signInSheet: signIn.sheet,
     hostPage: { removeStartupIndicator: () => handOverFirstPaint() },
   });
+  // Each step of the start runs as a task of its own, so none holds the main thread for long.
+  await nextTask();
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });
   // A renderer that throws is a fault of the client like any other; it goes to the same log.
   view.config.errorHandler = (error) => platform.log.error('renderer', error);
   view.mount('#app');
   keepFieldInSight(window);
+  await nextTask();
   app.launch();
 }
 

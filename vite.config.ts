@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { deferStyles } from './scripts/build/hostPage.js';
+import { precompress } from './scripts/build/precompress.js';
 
 // Pictures are addressed by plain relative paths such as "resources/images/orders/created.png"
 // (some of them are computed from backend data), so they are copied as they are rather than
@@ -31,29 +34,43 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
+/** The hashes of the page's inline scripts, which its policy lets run (and no other inline script). */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+  );
+}
+
 /**
- * The host page's content security policy: scripts only from the client's own origin, requests only to
+ * The host page's content security policy: scripts only from the client's own origin (and the page's own inline script), requests only to
  * the client's origin and the configured backend.
  */
 function contentSecurityPolicy(env: Record<string, string>) {
   const connect = ["'self'", originOf(env.VITE_BASE_URL), originOf(env.VITE_ANALYTICS_COLLECTOR_URL)].filter(
     Boolean,
   );
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    // The toolkit's components carry their styles inline.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    `connect-src ${[...new Set(connect)].join(' ')}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+      // The toolkit's components carry their styles inline.
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      `connect-src ${[...new Set(connect)].join(' ')}`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'hestavo-content-security-policy',
-    transformIndexHtml: (html: string) => html.replace('%HESTAVO_CSP%', policy),
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler: (html: string) => html.replace('%HESTAVO_CSP%', policy(html)),
+    },
   };
 }
 
@@ -96,6 +113,8 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api\//],
       },
     }),
+    deferStyles(),
+    precompress(),
   ],
   build: {
     target: 'es2022',

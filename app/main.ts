@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -17,6 +16,7 @@ import { consoleLog } from './platform/log';
 import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 import { keepFieldInSight } from './view/keepFieldInSight';
+import { handOverFirstPaint } from './view/hostPage';
 
 const log = consoleLog();
 const signIn = createSignIn(settings, log);
@@ -39,6 +39,8 @@ function isNativeShell(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function start(): Promise<void> {
   const platform = await createPlatform();
   initialize({
@@ -49,17 +51,19 @@ async function start(): Promise<void> {
     innerHTMLTemplatesEnabled: true,
   });
   defineApp();
-  defineAlert();
   const app = await Application.create({
     platform,
     signInSheet: signIn.sheet,
-    hostPage: { removeStartupIndicator: () => document.getElementById('appLoadingIndicator')?.remove() },
+    hostPage: { removeStartupIndicator: () => handOverFirstPaint() },
   });
+  // Each step of the start runs as a task of its own, so none holds the main thread for long.
+  await nextTask();
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });
   // A renderer that throws is a fault of the client like any other; it goes to the same log.
   view.config.errorHandler = (error) => platform.log.error('renderer', error);
   view.mount('#app');
   keepFieldInSight(window);
+  await nextTask();
   app.launch();
 }
 

@@ -10,9 +10,11 @@
  */
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PICTURE_WIDTHS, SIZED_PICTURES, sizedPath } from '../app/view/pictureSizes.js';
 
 interface Picture {
   /** Output, relative to resources/. */
@@ -90,6 +92,7 @@ const pictures: readonly Picture[] = [
 ];
 
 const JPEG_QUALITY = 85;
+const WEBP_QUALITY = 78;
 const FONT_FILES = [
   '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
   '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
@@ -135,20 +138,53 @@ function render(picture: Picture, svg: string): Buffer {
   return jpeg.encode({ data: image.pixels, width, height }, JPEG_QUALITY).data;
 }
 
-function main(): void {
+/**
+ * The phone-sized copies of a large picture: WebP at every width and a JPEG at the smaller ones, made
+ * from the same rendering of its artwork.
+ */
+async function sizedCopies(picture: Picture, svg: string): Promise<Array<[string, Buffer]>> {
+  const src = `resources/${picture.out}`;
+  if (!SIZED_PICTURES[src] || !picture.size) return [];
+  const [width, height] = picture.size;
+  const pixels = new Resvg(svg, renderOptions(width, picture.background)).render().pixels;
+  const copies: Array<[string, Buffer]> = [];
+  for (const copyWidth of PICTURE_WIDTHS) {
+    const image = () => sharp(pixels, { raw: { width, height, channels: 4 } }).resize({ width: copyWidth });
+    copies.push([
+      sizedPath(src, copyWidth, 'webp'),
+      await image().webp({ quality: WEBP_QUALITY }).toBuffer(),
+    ]);
+    if (copyWidth !== width) {
+      copies.push([
+        sizedPath(src, copyWidth, 'jpg'),
+        await image().jpeg({ quality: JPEG_QUALITY }).toBuffer(),
+      ]);
+    }
+  }
+  return copies.map(([file, bytes]) => [file.replace(/^resources\//, ''), bytes]);
+}
+
+async function main(): Promise<void> {
   const missingFonts = FONT_FILES.filter((file) => !existsSync(file));
   if (missingFonts.length > 0) {
     throw new Error(`missing font files (Debian package fonts-liberation): ${missingFonts.join(', ')}`);
   }
   const rows: string[][] = [];
-  for (const picture of pictures) {
-    const svg = readFileSync(path.join(artwork, picture.src), 'utf8');
-    const bytes = render(picture, svg);
-    const target = path.join(root, picture.out);
+  const write = (out: string, src: string, size: string, bytes: Buffer) => {
+    const target = path.join(root, out);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, bytes);
-    const size = picture.size ? `${picture.size[0]}x${picture.size[1]}` : 'svg';
-    rows.push([picture.out, picture.src, size, `${(bytes.length / 1024).toFixed(1)} KB`]);
+    rows.push([out, src, size, `${(bytes.length / 1024).toFixed(1)} KB`]);
+  };
+  for (const picture of pictures) {
+    const svg = readFileSync(path.join(artwork, picture.src), 'utf8');
+    write(
+      picture.out,
+      picture.src,
+      picture.size ? `${picture.size[0]}x${picture.size[1]}` : 'svg',
+      render(picture, svg),
+    );
+    for (const [out, bytes] of await sizedCopies(picture, svg)) write(out, picture.src, 'phone copy', bytes);
   }
   const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]?.length ?? 0)));
   for (const row of rows) {
@@ -157,4 +193,4 @@ function main(): void {
   console.log(`${rows.length} pictures written under resources/`);
 }
 
-main();
+await main();

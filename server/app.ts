@@ -1,7 +1,6 @@
 // The reference backend as one Fastify instance: the API under /api/, the built client at /, and
 // the OpenAPI document of the API at /api/openapi.json.
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyError,
@@ -16,6 +15,8 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { requireSession, SESSION_SCHEME } from './auth.js';
+import { clientPolicyOf, registerClient, registerSecurityHeaders } from './clientServing.js';
+import { registerJsonCompression } from './compression.js';
 import { Context } from './context.js';
 import { registerCors } from './cors.js';
 import { openDatabase } from './db.js';
@@ -166,6 +167,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           `too many sign-in attempts from this address: try again in ${context.after}`,
         ),
     });
+    const clientDir = resolve(options.clientDir ?? 'dist');
+    registerSecurityHeaders(app, clientPolicyOf(clientDir));
 
     await app.register(fastifySwagger, {
       // Both labels the client puts on its JSON bodies are documented for every body.
@@ -206,6 +209,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     await app.register(
       async (api) => {
+        registerJsonCompression(api);
         registrationRoutes(api, ctx);
         catalogueRoutes(api, ctx);
         await api.register(async (customer) => {
@@ -224,9 +228,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       { prefix: '/api' },
     );
 
-    const clientDir = resolve(options.clientDir ?? 'dist');
     if (existsSync(clientDir) && statSync(clientDir).isDirectory()) {
-      await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] });
+      await registerClient(app, clientDir);
     }
 
     await app.ready();

@@ -204,6 +204,16 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sessions_by_user ON sessions(user_id);
     `,
   },
+  {
+    version: 7,
+    name: 'places taken per start, cancelled orders left out',
+    // Whether a start still has a place is asked on every slots read and booking; cancelled orders
+    // only grow, so an index that holds them would make both slower month by month.
+    sql: `
+      CREATE INDEX orders_live_by_start ON orders(slot_start_time) WHERE status <> 'cancelled';
+      DROP INDEX orders_by_start;
+    `,
+  },
 ];
 
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {

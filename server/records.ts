@@ -3,6 +3,7 @@
 // JSON numbers, which is how the client's records hold them.
 import type { Db } from './db.js';
 import { notFound } from './errors.js';
+import { prepared } from './statements.js';
 
 export interface AddressRow {
   id: number;
@@ -59,7 +60,7 @@ export interface UserRow {
 }
 
 export function findUser(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
 }
 
 export function requireUser(db: Db, userId: number): UserRow {
@@ -69,5 +70,5 @@ export function requireUser(db: Db, userId: number): UserRow {
 }
 
 export function findAddress(db: Db, addressId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ?').get(addressId) as AddressRow | undefined;
+  return prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(addressId) as AddressRow | undefined;
 }

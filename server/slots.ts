@@ -108,15 +108,42 @@ export function hasFreePlace(
   return !isTakenElsewhere(start.date, start.hour) && bookingsAt(booked, start.key) < capacity;
 }
 
+interface SkeletonStart {
+  date: string;
+  hour: number;
+  key: string;
+  startTime: string;
+  takenElsewhere: boolean;
+}
+
+let skeleton: { today: string; days: Array<{ date: string; starts: SkeletonStart[] }> } | null = null;
+
+/** The days and starts offered for `today`: a pure function of the date, so built once per day. */
+function skeletonOf(today: string) {
+  if (skeleton?.today !== today) {
+    skeleton = {
+      today,
+      days: offeredDates(today).map((date) => {
+        const starts: SkeletonStart[] = [];
+        for (let hour = FIRST_START_HOUR; hour <= LAST_START_HOUR; hour += 1) {
+          const key = slotKey(date, hour);
+          const startTime = writeStartTime(date, hour);
+          starts.push({ date, hour, key, startTime, takenElsewhere: isTakenElsewhere(date, hour) });
+        }
+        return { date, starts };
+      }),
+    };
+  }
+  return skeleton.days;
+}
+
 export function buildSlotDays(today: string, serviceId: number, booked: Bookings, capacity = 1): SlotDay[] {
-  return offeredDates(today).map((date) => {
-    const startTimes: StartTime[] = [];
-    for (let hour = FIRST_START_HOUR; hour <= LAST_START_HOUR; hour += 1) {
-      startTimes.push({
-        start_time: writeStartTime(date, hour),
-        available: hasFreePlace({ date, hour, key: slotKey(date, hour) }, booked, capacity),
-      });
-    }
-    return { date, service_id: serviceId, start_times: startTimes };
-  });
+  return skeletonOf(today).map(({ date, starts }) => ({
+    date,
+    service_id: serviceId,
+    start_times: starts.map((start) => ({
+      start_time: start.startTime,
+      available: !start.takenElsewhere && bookingsAt(booked, start.key) < capacity,
+    })),
+  }));
 }

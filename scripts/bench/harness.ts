@@ -32,7 +32,7 @@ export interface BenchCase {
   run(ctx: BenchContext): Promise<BenchRow[]>;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -50,20 +50,21 @@ function findChromium(): string {
 export async function runCase(bench: BenchCase): Promise<BenchRow[]> {
   if (!existsSync('dist/index.html')) throw new Error('Build the client first (npm run build).');
   let server: FastifyInstance | null = null;
-  let browser: Browser | null = null;
+  const browser: { launched: Promise<Browser> | null } = { launched: null };
   const contexts: BrowserContext[] = [];
   try {
     server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir: 'dist', ...bench.server });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run'],
-    });
-    const launched = browser;
+    // The browser starts with the first page a case asks for; the backend's cases need none.
+    const launch = () =>
+      (browser.launched ??= chromium.launch({
+        executablePath: findChromium(),
+        args: ['--disable-gpu', '--no-first-run'],
+      }));
     return await bench.run({
       baseUrl: `${address}/`,
       async newPage(cpuSlowdown) {
-        const context = await launched.newContext({ ...devices['Pixel 7'] });
+        const context = await (await launch()).newContext({ ...devices['Pixel 7'] });
         contexts.push(context);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
@@ -73,7 +74,7 @@ export async function runCase(bench: BenchCase): Promise<BenchRow[]> {
     });
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
-    await browser?.close();
+    if (browser.launched) await (await browser.launched).close();
     await server?.close();
   }
 }

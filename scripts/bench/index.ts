@@ -3,8 +3,11 @@
 // contains the word. Figures, not pass or fail: this is not a test.
 import { runCase, type BenchCase, type BenchRow } from './harness.js';
 import { orderHistory } from './cases/orderHistory.js';
+import { backend } from './cases/backend.js';
+import { bundle } from './cases/bundle.js';
+import { coldLoad } from './cases/coldLoad.js';
 
-const CASES: readonly BenchCase[] = [orderHistory];
+const CASES: readonly BenchCase[] = [bundle, coldLoad, orderHistory, backend];
 
 function table(rows: readonly BenchRow[]): string {
   const head: BenchRow = { case: 'case', measure: 'measure', value: 'value' };

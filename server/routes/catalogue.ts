@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { buildSlotDays, offeredDates } from '../slots.js';
+import { prepared } from '../statements.js';
 
 export interface ServiceRow {
   service_id: number;
@@ -17,12 +18,13 @@ export interface ServiceRow {
  * housekeepers on duty serve every service, so every service's orders count.
  */
 export function bookedStarts(ctx: Context, fromDate: string): Map<string, number> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT slot_start_time AS start, COUNT(*) AS taken FROM orders
-       WHERE status <> 'cancelled' AND slot_start_time >= ? GROUP BY slot_start_time`,
-    )
-    .all(fromDate) as Array<{ start: string; taken: number }>;
+  // Served by the orders_live_by_start index, which holds no cancelled order: however many there are,
+  // this reads only the places still taken.
+  const rows = prepared(
+    ctx.db,
+    `SELECT slot_start_time AS start, COUNT(*) AS taken FROM orders
+     WHERE status <> 'cancelled' AND slot_start_time >= ? GROUP BY slot_start_time`,
+  ).all(fromDate) as Array<{ start: string; taken: number }>;
   return new Map(rows.map((row) => [row.start, row.taken]));
 }
 

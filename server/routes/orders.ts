@@ -1,6 +1,8 @@
 // Booking a visit, the order history, an order's detail, cancelling and feedback.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerOf, ownCustomerId, ownRow } from '../auth.js';
+import { AnswerCache } from '../answerCache.js';
+import { sendJsonText } from '../compression.js';
 import type { Context } from '../context.js';
 import type { OrderStatus } from '../db.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
@@ -17,6 +19,7 @@ import {
   userIdQuery,
 } from '../schemas.js';
 import { hasFreePlace, isOffered, parseStart } from '../slots.js';
+import { prepared } from '../statements.js';
 import type { ServiceRow } from './catalogue.js';
 
 export interface OrderRow {
@@ -56,6 +59,12 @@ export const ORDER_HISTORY_SQL = `SELECT o.id, o.slot_start_time, o.status, s.na
   FROM orders o JOIN services s ON s.service_id = o.service_id
   WHERE o.user_id = ? ORDER BY o.slot_start_time DESC, o.id DESC`;
 
+/** The history's whole answer as JSON text, written by SQLite in the index's order. */
+const ORDER_HISTORY_JSON_SQL = `SELECT json_object('orders', json(COALESCE(json_group_array(json_object(
+    'order_id', CAST(id AS TEXT), 'slot_start_time', slot_start_time,
+    'status', status, 'service_name', service_name)), '[]')))
+  FROM (${ORDER_HISTORY_SQL})`;
+
 /** A client's key for one submission: 8 to 128 letters, digits, "-" or "_". */
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
 
@@ -77,7 +86,7 @@ export function orderAddressOf(db: Context['db'], order: OrderRow) {
 }
 
 export function requireOrder(ctx: Context, orderId: number): OrderRow {
-  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  const row = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!row) throw notFound(`no order with id ${orderId}`);
   return row;
 }
@@ -88,7 +97,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   /** One of the signed-in customer's orders; anyone else's is "no order", as a missing one is. */
   const ownOrder = (request: FastifyRequest, orderId: number): OrderRow =>
     ownRow(request, orderById.get(orderId) as OrderRow | undefined, `no order with id ${orderId}`);
-  const listForUser = db.prepare(ORDER_HISTORY_SQL);
+  const historyJson = db.prepare(ORDER_HISTORY_JSON_SQL).pluck();
+  const histories = new AnswerCache<number>(db);
   const serviceById = db.prepare('SELECT * FROM services WHERE service_id = ?');
   const serviceName = db.prepare('SELECT name FROM services WHERE service_id = ?').pluck();
   const hasFeedback = db.prepare('SELECT 1 FROM order_feedback WHERE order_id = ?');
@@ -139,23 +149,14 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const userId = ownCustomerId(request, request.query.user_id);
       requireUser(db, userId);
-      const rows = listForUser.all(userId) as Array<{
-        id: number;
-        slot_start_time: string;
-        status: string;
-        service_name: string;
-      }>;
-      return {
-        orders: rows.map((row) => ({
-          order_id: String(row.id),
-          slot_start_time: row.slot_start_time,
-          status: row.status,
-          service_name: row.service_name,
-        })),
-      };
+      return sendJsonText(
+        request,
+        reply,
+        histories.get(userId, () => historyJson.get(userId) as string),
+      );
     },
   );
 

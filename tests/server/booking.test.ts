@@ -192,7 +192,7 @@ describe('an order keeps its address', () => {
     const db = openDatabase(':memory:');
     try {
       db.exec(
-        'DROP TABLE order_submissions; DROP INDEX orders_by_start; ALTER TABLE orders DROP COLUMN address_snapshot',
+        'DROP TABLE order_submissions; DROP INDEX IF EXISTS orders_by_start; ALTER TABLE orders DROP COLUMN address_snapshot',
       );
       db.prepare('DELETE FROM schema_migrations WHERE version = 5').run();
       seed(db, NOW, 'Asia/Kolkata');

@@ -1,0 +1,27 @@
+/**
+ * Runs `task` once the first load has settled: the page has loaded, no file has been fetched for
+ * `quietMs`, and the main thread is idle. Work that can wait (the service worker's precaching) then
+ * never competes with the first screen for the network or the CPU.
+ */
+export function whenSettled(task: () => void, win: Window = window, quietMs = 1500): void {
+  const resources = () => win.performance.getEntriesByType('resource').length;
+  const idle = (run: () => void) =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(run, { timeout: 5000 })
+      : win.setTimeout(run, 0);
+  const waitForQuiet = () => {
+    let seen = resources();
+    const check = () => {
+      const now = resources();
+      if (now !== seen) {
+        seen = now;
+        win.setTimeout(check, quietMs);
+        return;
+      }
+      idle(task);
+    };
+    win.setTimeout(check, quietMs);
+  };
+  if (win.document.readyState === 'complete') waitForQuiet();
+  else win.addEventListener('load', waitForQuiet, { once: true });
+}

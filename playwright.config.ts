@@ -43,6 +43,8 @@ export default defineConfig({
       HESTAVO_CLIENT_DIR: 'dist',
       HESTAVO_DEV_TOOLS: 'true',
       HESTAVO_LONG_HISTORY: '10000',
+      // Tests book the first free start side by side; each must find a place, as on a busy day.
+      HESTAVO_HOUSEKEEPERS_ON_DUTY: '1000',
       // Every test signs in from this one address, many within a minute.
       HESTAVO_SIGN_IN_RATE_LIMIT: '100000',
     },

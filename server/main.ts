@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     timeZone: settings.timeZone,
     longHistory: settings.longHistory,
+    housekeepersOnDuty: settings.housekeepersOnDuty,
     googleClientIds: settings.googleClientIds,
     googleKeysUrl: settings.googleKeysUrl,
     facebookAppId: settings.facebookAppId,

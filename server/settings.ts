@@ -16,6 +16,7 @@
  * | `HESTAVO_FACEBOOK_APP_ID`, `HESTAVO_FACEBOOK_APP_SECRET` | empty | Our Facebook app; both are needed to check Facebook access tokens. The secret is never logged. |
  * | `HESTAVO_FACEBOOK_GRAPH_URL` | the Graph API | Base URL of the Graph API, ending in `/`, whose token check confirms Facebook access tokens. |
  * | `HESTAVO_SIGN_IN_RATE_LIMIT` | `30` | Registrations and development sign-ins one address may make per minute. |
+ * | `HESTAVO_HOUSEKEEPERS_ON_DUTY` | `1` | How many bookings one start time takes (the housekeepers on duty); a full start is offered as taken. |
  * | `HESTAVO_LONG_HISTORY` | `0` | Orders given once to the demo customer vikram.rao@example.com (for example `10000`), to try the order history at scale. |
  *
  * The order status tool (`npm run order:status`) reads one more variable, `HESTAVO_URL` (default
@@ -35,6 +36,7 @@ export interface Settings {
   corsOrigins: string[];
   timeZone: string;
   longHistory: number;
+  housekeepersOnDuty: number;
   googleClientIds: string[];
   googleKeysUrl: string;
   facebookAppId: string;
@@ -180,6 +182,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: parseOrigins(env.HESTAVO_CORS_ORIGINS),
     timeZone: checkTimeZone(env.HESTAVO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
     longHistory: parseCount('HESTAVO_LONG_HISTORY', env.HESTAVO_LONG_HISTORY),
+    housekeepersOnDuty: parseLimit('HESTAVO_HOUSEKEEPERS_ON_DUTY', env.HESTAVO_HOUSEKEEPERS_ON_DUTY, 1),
     googleClientIds: parseList(env.HESTAVO_GOOGLE_CLIENT_IDS),
     googleKeysUrl: parseUrl('HESTAVO_GOOGLE_KEYS_URL', env.HESTAVO_GOOGLE_KEYS_URL, GOOGLE_KEYS_URL),
     facebookAppId: env.HESTAVO_FACEBOOK_APP_ID?.trim() ?? '',

@@ -312,17 +312,23 @@ test('the back key closes the calendar and the time wheel, and only them', async
   const heading = page.getByRole('heading', { name: 'Please select date and time from the available slots' });
   await expect(heading).toBeVisible();
 
+  // The day's slots load under the mask, which on Android goes half a second after the answer; the back
+  // key waits for it as a finger does, so each press comes once the screen is settled.
+  await expectSettled(page);
   await page.getByRole('button', { name: /^Date/ }).tap();
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
   await expect(calendar).toBeVisible();
+  await expectSettled(page);
   await page.goBack();
   await expect(calendar).toHaveCount(0);
   await expect(heading).toBeVisible();
 
   await pickDay(page, day!.date);
+  await expectSettled(page);
   await page.getByRole('button', { name: /^Time/ }).tap();
   const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
   await expect(wheel).toBeVisible();
+  await expectSettled(page);
   await page.goBack();
   await expect(wheel).toHaveCount(0);
   await expect(heading).toBeVisible();

@@ -236,6 +236,8 @@ test('the 10,000-order history opens and scrolls to its end with a small page', 
   await page.locator('.hv-virtual').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(list.locator('[aria-posinset="10000"]')).toBeVisible();
   expect(await domSize()).toBeLessThan(1400);
+  // The history came under the mask, which on Android goes half a second later.
+  await expectSettled(page);
   await list.locator('[aria-posinset="10000"]').getByRole('button').tap();
   await expect(
     page

@@ -13,6 +13,7 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       timeZone: 'Asia/Kolkata',
       longHistory: 0,
+      housekeepersOnDuty: 1,
     });
     expect(settings.tokenSecret).toMatch(/^[0-9a-f]{64}$/);
     expect(readSettings({}).tokenSecret).not.toBe(settings.tokenSecret);
@@ -29,6 +30,7 @@ describe('settings', () => {
       HESTAVO_CORS_ORIGINS: ' https://app.example.com , capacitor://localhost,',
       HESTAVO_TIME_ZONE: 'Europe/Berlin',
       HESTAVO_LONG_HISTORY: '10000',
+      HESTAVO_HOUSEKEEPERS_ON_DUTY: '3',
       HESTAVO_GOOGLE_CLIENT_IDS: 'web.apps.example, ios.apps.example',
       HESTAVO_GOOGLE_KEYS_URL: 'http://127.0.0.1:9/keys',
       HESTAVO_FACEBOOK_APP_ID: '1234',
@@ -46,6 +48,7 @@ describe('settings', () => {
       corsOrigins: ['https://app.example.com', 'capacitor://localhost'],
       timeZone: 'Europe/Berlin',
       longHistory: 10000,
+      housekeepersOnDuty: 3,
       googleClientIds: ['web.apps.example', 'ios.apps.example'],
       googleKeysUrl: 'http://127.0.0.1:9/keys',
       facebookAppId: '1234',
@@ -65,6 +68,7 @@ describe('settings', () => {
     ['HESTAVO_GOOGLE_KEYS_URL', 'file:///etc/keys.json'],
     ['HESTAVO_FACEBOOK_GRAPH_URL', 'not a url'],
     ['HESTAVO_SIGN_IN_RATE_LIMIT', '0'],
+    ['HESTAVO_HOUSEKEEPERS_ON_DUTY', '0'],
   ])('stops on %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -1,5 +1,6 @@
 import {
   INVALID_JSON,
+  buildRequest,
   decodeBody,
   isJsonObject,
   sendRequest,
@@ -91,17 +92,17 @@ export class FinalOrderPreviewController extends BaseController {
     this.submitting = true;
     sendRequest(
       this.app,
-      {
+      buildRequest({
         method: 'POST',
         url: this.app.urlHelper.getServerUrl().submitOrder,
         headers: { 'Content-Type': 'text/json', 'Idempotency-Key': this.idempotencyKey },
-        body: JSON.stringify({
+        body: {
           service_id: String(order.service_id),
           address_id: String(order.address_id),
           start_time: order.start_time,
-        }),
+        },
         timeout: this.timeout,
-      },
+      }),
       {
         success: (reply) => this.handleOrderPlaceSuccess(reply),
         failure: (reply) => this.handleOrderPlaceFailure(reply),

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, expectSettled, seedStorage, test } from './fixtures';
-import { openDays, openMenuEntry, pickDay, pickFirstTime } from './roads';
+import { customerWithOrder, openDays, openMenuEntry, pickDay, pickFirstTime } from './roads';
 
 /**
  * Every text from the backend or the customer that the client shows, filled with script. The
@@ -94,55 +94,6 @@ const subscription = {
   user: { email_id: 'kavya@example.com' },
 };
 
-/** A customer whose own texts are payloads, with one order at an address of payloads. */
-async function hostileCustomer(request: APIRequestContext): Promise<{ id: string; token?: string }> {
-  const registered = await request.post('/api/users', {
-    data: {
-      email_id: `hostile.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
-      login_type: 'gplus',
-    },
-  });
-  const answer = (await registered.json()) as { user_id: number; token?: string };
-  const id = String(answer.user_id);
-  const headers: Record<string, string> = answer.token ? { authorization: `Bearer ${answer.token}` } : {};
-  expect(
-    (
-      await request.put(`/api/users/${id}/profile`, {
-        headers,
-        data: { name: hostile('customer'), phone_number: '9845012345' },
-      })
-    ).status(),
-  ).toBe(200);
-  const saved = await request.post(`/api/users/${id}/address`, {
-    headers,
-    data: {
-      address: {
-        name: hostile('addressee'),
-        line1: hostile('line1'),
-        line2: hostile('line2'),
-        landmark: hostile('landmark'),
-        locality: 'Koramangala',
-        city: hostile('city'),
-        state: hostile('state'),
-        country: hostile('country'),
-        pincode: 560034,
-        phone_number: 9845012345,
-        house_type: '2BHK',
-      },
-    },
-  });
-  expect(saved.status()).toBe(200);
-  const addressId = ((await saved.json()) as { address: { id: number } }).address.id;
-  const day = (await openDays(request))[0]!;
-  const start = day.start_times.find((s) => s.available)!.start_time;
-  const ordered = await request.post('/api/orders', {
-    headers,
-    data: { service_id: '1', address_id: String(addressId), start_time: `${day.date} ${start}` },
-  });
-  expect(ordered.ok()).toBe(true);
-  return { id, ...(answer.token ? { token: answer.token } : {}) };
-}
-
 /** Nothing ran, nothing was refused by the policy, and no live script hook is in the page. */
 async function expectInert(page: Page, where: string) {
   const state = await page.evaluate(() => ({
@@ -159,7 +110,7 @@ async function expectInert(page: Page, where: string) {
 
 test('script in every text the client shows stays text on every screen', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const customer = await hostileCustomer(request);
+  const customer = await customerWithOrder(request, hostile);
   const days = await openDays(request);
   await page.addInitScript(() => {
     (window as unknown as { __hostile: string[] }).__hostile = [];

@@ -46,6 +46,62 @@ export async function pickFirstTime(page: Page, expected: string): Promise<void>
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await expectSettled(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: label }).tap();
+  const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
+  await menu.getByRole('button', { name: label }).tap();
+  // The menu slides shut a moment after the entry's screen is drawn; a tap before that would land on it.
+  await expect(menu).toHaveAttribute('aria-hidden', 'true');
   await expectSettled(page);
+}
+
+/**
+ * A new customer with one address and one order, through the backend's API. `text` gives each shown
+ * text of the customer's (their name, the address lines) from the field's name.
+ */
+export async function customerWithOrder(
+  request: APIRequestContext,
+  text: (field: string) => string = (field) => `Test ${field}`,
+): Promise<{ id: string }> {
+  const registered = await request.post('/api/users', {
+    data: {
+      email_id: `customer.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
+      login_type: 'gplus',
+    },
+  });
+  const answer = (await registered.json()) as { user_id: number; token?: string };
+  const id = String(answer.user_id);
+  // A backend that issues session tokens wants its bearer on the customer's routes.
+  const headers: Record<string, string> = answer.token ? { authorization: `Bearer ${answer.token}` } : {};
+  const profile = await request.put(`/api/users/${id}/profile`, {
+    headers,
+    data: { name: text('customer'), phone_number: '9845012345' },
+  });
+  expect(profile.status()).toBe(200);
+  const saved = await request.post(`/api/users/${id}/address`, {
+    headers,
+    data: {
+      address: {
+        name: text('addressee'),
+        line1: text('line1'),
+        line2: text('line2'),
+        landmark: text('landmark'),
+        locality: 'Koramangala',
+        city: text('city'),
+        state: text('state'),
+        country: text('country'),
+        pincode: 560034,
+        phone_number: 9845012345,
+        house_type: '2BHK',
+      },
+    },
+  });
+  expect(saved.status()).toBe(200);
+  const addressId = ((await saved.json()) as { address: { id: number } }).address.id;
+  const day = (await openDays(request))[0]!;
+  const start = day.start_times.find((s) => s.available)!.start_time;
+  const ordered = await request.post('/api/orders', {
+    headers,
+    data: { service_id: '1', address_id: String(addressId), start_time: `${day.date} ${start}` },
+  });
+  expect(ordered.ok()).toBe(true);
+  return { id };
 }

@@ -1,15 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './fixtures';
-
-interface SlotAnswer {
-  slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
-}
-
-/** Days on offer that still have a free start, from the backend the client talks to. */
-async function openDays(request: APIRequestContext): Promise<SlotAnswer['slots']> {
-  const answer = (await (await request.get('/api/slots/')).json()) as SlotAnswer;
-  return answer.slots.filter((d) => d.start_times.some((s) => s.available));
-}
+import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
+import { openDays, pickDay, pickFirstTime } from './roads';
 
 /** Signs in on the development sheet as a new customer and completes the profile. */
 async function signInAsNewCustomer(page: Page, name: string): Promise<void> {
@@ -24,7 +15,7 @@ async function signInAsNewCustomer(page: Page, name: string): Promise<void> {
       `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`,
     );
   await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
-  await page.getByRole('textbox', { name: '9876543210' }).fill('9845012345');
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9845012345');
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('button', { name: 'Book Now', exact: true })).toBeVisible();
 }
@@ -43,34 +34,6 @@ async function signInAsRohan(page: Page, request: APIRequestContext): Promise<st
   });
   await page.goto('/');
   return userId;
-}
-
-/** Opens the calendar and taps the day, turning to the next month when it lies there. */
-async function pickDay(page: Page, date: string): Promise<void> {
-  await page.getByRole('button', { name: /^Date/ }).tap();
-  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-  await expect(calendar).toBeVisible();
-  const [year, month, day] = date.split('-').map(Number);
-  const cell = calendar.locator(
-    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]:not([disabled])`,
-  );
-  for (let turn = 0; turn < 2 && !(await cell.isVisible()); turn++) {
-    await calendar.getByRole('button', { name: 'Next month' }).tap();
-  }
-  await cell.tap();
-  await expect(calendar).toHaveCount(0);
-  const shown = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
-  await expect(page.getByRole('button', { name: new RegExp(`^Date ${shown}`) })).toBeVisible();
-}
-
-/** Opens the wheel and confirms the start it offers first (the first free one). */
-async function pickFirstTime(page: Page, expected: string): Promise<void> {
-  await page.getByRole('button', { name: /^Time/ }).tap();
-  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
-  await expect(wheel).toBeVisible();
-  await wheel.getByRole('button', { name: 'Done' }).tap();
-  await expect(wheel).toHaveCount(0);
-  await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
 }
 
 async function choose(page: Page, name: string, option: string): Promise<void> {
@@ -219,6 +182,7 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await pickFirstTime(page, day!.start_times.find((s) => s.available)!.start_time);
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
+  await expectSettled(page);
 
   await page.getByRole('button', { name: 'add new address' }).tap();
   await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();

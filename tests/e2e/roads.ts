@@ -96,12 +96,23 @@ export async function customerWithOrder(
   });
   expect(saved.status()).toBe(200);
   const addressId = ((await saved.json()) as { address: { id: number } }).address.id;
-  const day = (await openDays(request))[0]!;
-  const start = day.start_times.find((s) => s.available)!.start_time;
-  const ordered = await request.post('/api/orders', {
-    headers,
-    data: { service_id: '1', address_id: String(addressId), start_time: `${day.date} ${start}` },
-  });
-  expect(ordered.ok()).toBe(true);
+  // From the end of what is on offer, so that the tests that book the first free start keep it; a
+  // start another test took meanwhile answers 409, and the next one is tried.
+  const starts = (await openDays(request))
+    .flatMap((d) => d.start_times.filter((s) => s.available).map((s) => `${d.date} ${s.start_time}`))
+    .reverse();
+  let placed = false;
+  for (const start_time of starts) {
+    const ordered = await request.post('/api/orders', {
+      headers,
+      data: { service_id: '1', address_id: String(addressId), start_time },
+    });
+    if (ordered.ok()) {
+      placed = true;
+      break;
+    }
+    expect(ordered.status()).toBe(409);
+  }
+  expect(placed, 'a free start to book').toBe(true);
   return { id };
 }

@@ -19,7 +19,7 @@ async function signInAs(page: Page, name: string) {
   const menu = page.getByRole('button', { name: 'Menu' });
   await expect(save.or(menu).first()).toBeVisible();
   if (await save.isVisible()) {
-    const phone = page.getByRole('textbox', { name: '9876543210' });
+    const phone = page.getByRole('textbox', { name: 'Mobile number' });
     if ((await phone.inputValue()) === '') await phone.fill('9845012345');
     await save.tap();
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
-import { customerWithOrder, openDays, openMenuEntry, pickDay } from './roads';
+import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay } from './roads';
 
 /**
  * One visit to every screen and popup: no serious or critical accessibility violation, and every tap
@@ -116,12 +116,7 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
   await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
   await openMenuEntry(page, 'All Orders');
   await stop(page, 'the order history');
-  await page
-    .getByRole('list', { name: 'All Orders' })
-    .getByRole('listitem')
-    .first()
-    .getByRole('button')
-    .tap();
+  await openFirstOrder(page);
   await expect(page.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
   await stop(page, 'the order detail');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectSettled, seedStorage, test } from './fixtures';
-import { customerWithOrder, openDays, openMenuEntry, pickDay, pickFirstTime } from './roads';
+import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay, pickFirstTime } from './roads';
 
 /**
  * Fifty times round each road, the page holds what it held after the first time: DOM nodes and event
@@ -117,12 +117,7 @@ const ROADS: Road[] = [
     customer: (request) => customerWithOrder(request),
     cycle: async (page) => {
       await openMenuEntry(page, 'All Orders');
-      await page
-        .getByRole('list', { name: 'All Orders' })
-        .getByRole('listitem')
-        .first()
-        .getByRole('button')
-        .tap();
+      await openFirstOrder(page);
       await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
       await expectSettled(page);
       await page.getByRole('button', { name: 'Back', exact: true }).tap();

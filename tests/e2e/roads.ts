@@ -42,6 +42,16 @@ export async function pickFirstTime(page: Page, expected: string): Promise<void>
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
 }
 
+/** Opens the order at the top of the history shown. */
+export async function openFirstOrder(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: 'All Orders' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .tap();
+}
+
 /** Opens an entry of the side menu from the menu button of the screen shown. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await expectSettled(page);

@@ -42,7 +42,7 @@ test('screens keep out of the system bars and the field typed into stays above t
 
   // The keyboard comes up over the lower part of the screen: the web view shrinks to just above the
   // field, which must then be scrolled into sight.
-  const mobile = page.getByRole('textbox', { name: '9876543210' });
+  const mobile = page.getByRole('textbox', { name: 'Mobile number' });
   await mobile.tap();
   const field = (await mobile.boundingBox())!;
   await page.setViewportSize({ width, height: Math.max(160, Math.floor(field.y)) });

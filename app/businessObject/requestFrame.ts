@@ -126,7 +126,13 @@ export function sendRequest(
   app.tasks.track(pending);
 }
 
-/** A URL path segment made from a run-time value (a customer, order or subscription id). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A URL path segment made from a run-time value (a customer, order or subscription id). A broken
+ * character (a lone surrogate, as a damaged device store can hand back) cannot be encoded and becomes
+ * U+FFFD, so the request goes out, and fails at the backend, rather than throwing in the handler.
+ */
 export function segment(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
+  return encodeURIComponent(String(value ?? '').replace(LONE_SURROGATE, '\uFFFD'));
 }

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
@@ -8,28 +8,7 @@ import {
   type CustomerSession,
 } from './fixtures';
 import { choose, signInAsNewCustomer } from './customers';
-
-interface SlotAnswer {
-  slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
-}
-
-/** Days on offer that still have a free start, from the backend the client talks to. */
-async function openDays(request: APIRequestContext): Promise<SlotAnswer['slots']> {
-  const answer = (await (await request.get('/api/slots/')).json()) as SlotAnswer;
-  return answer.slots.filter((d) => d.start_times.some((s) => s.available));
-}
-
-/**
- * Taps until the tap shows its effect. On Android the loading mask comes up half a second after a
- * request is sent and goes half a second after its reply, so right after a quick reply it can still
- * take one tap, as it would a customer's.
- */
-async function tapUntil(target: Locator, effect: Locator): Promise<void> {
-  await expect(async () => {
-    if (!(await effect.isVisible())) await target.tap({ timeout: 2000 });
-    await expect(effect).toBeVisible({ timeout: 1500 });
-  }).toPass();
-}
+import { openDays, pickDay, pickFirstTime, tapUntil } from './roads';
 
 /** The Android back key, pressed until it shows its effect (the mask can take a press too). */
 async function backUntil(page: Page, effect: Locator): Promise<void> {
@@ -46,35 +25,6 @@ async function signInAsRohan(page: Page): Promise<CustomerSession> {
   });
   await page.goto('/');
   return session;
-}
-
-/** Opens the calendar and taps the day, turning to the next month when it lies there. */
-async function pickDay(page: Page, date: string): Promise<void> {
-  // The day's slots load under the mask as the screen opens; a tap before it goes would land on it.
-  await expectSettled(page);
-  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-  await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
-  const [year, month, day] = date.split('-').map(Number);
-  const cell = calendar.locator(
-    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]:not([disabled])`,
-  );
-  for (let turn = 0; turn < 2 && !(await cell.isVisible()); turn++) {
-    await calendar.getByRole('button', { name: 'Next month' }).tap();
-  }
-  await cell.tap();
-  await expect(calendar).toHaveCount(0);
-  const shown = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
-  await expect(page.getByRole('button', { name: new RegExp(`^Date ${shown}`) })).toBeVisible();
-}
-
-/** Opens the wheel and confirms the start it offers first (the first free one). */
-async function pickFirstTime(page: Page, expected: string): Promise<void> {
-  await page.getByRole('button', { name: /^Time/ }).tap();
-  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
-  await expect(wheel).toBeVisible();
-  await wheel.getByRole('button', { name: 'Done' }).tap();
-  await expect(wheel).toHaveCount(0);
-  await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
 }
 
 /** The same with the keyboard: the wheel moves on by one free start, Tab reaches Done. */

@@ -108,6 +108,10 @@ describe('sending', () => {
   it('encodes run-time values in paths', () => {
     expect(segment('12/../34?x=1')).toBe('12%2F..%2F34%3Fx%3D1');
     expect(segment(undefined)).toBe('');
+    // A broken character from a damaged device store: replaced, where encoding it would throw.
+    expect(segment('4\uD8002')).toBe('4%EF%BF%BD2');
+    expect(segment('\uDE00')).toBe('%EF%BF%BD');
+    expect(segment('\uD83D\uDE00')).toBe('%F0%9F%98%80');
   });
 });
 

@@ -1,0 +1,223 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, expectSettled, seedStorage, test } from './fixtures';
+import { customerWithOrder, openDays, openMenuEntry, pickDay, pickFirstTime } from './roads';
+
+/**
+ * Every text from the backend or the customer that the client shows, filled with script. The
+ * customer's own texts (name, addresses) go into the reference backend through its API; the texts
+ * only the service writes (catalogue, rate card, order and subscription fields) are put into the
+ * backend's real answers on their way to the page. No script may run and no content security policy
+ * report may be raised on any screen.
+ */
+
+const MARK = 'Zq';
+const PAYLOADS = [
+  // Images that need no request: one that survived would fail at once and run its handler.
+  `<img src="data:," onerror="window.__hostile.push('img')">`,
+  `<svg onload="window.__hostile.push('svg')"></svg>`,
+  `<a href="javascript:window.__hostile.push('link')">tap</a>`,
+  `</script><script>window.__hostile.push('script')</script>`,
+  `&lt;img src="data:," onerror=window.__hostile.push('entity')&gt;`,
+  `&#60;svg onload=window.__hostile.push('numeric')&#62;`,
+  `"><img src="data:," onerror=window.__hostile.push('attribute')>`,
+  `javascript:window.__hostile.push('href')`,
+  `[x](javascript:window.__hostile.push('markdown')) http://x.example/"onmouseover="window.__hostile.push('url')`,
+];
+const hostile = (what: string) => `${MARK} ${what} ${PAYLOADS.join(' ')}`;
+
+/** Puts the payloads into every text field of a JSON answer, ids, dates and states left alone. */
+const SHOWN_FIELDS = new Set([
+  'name',
+  'service_name',
+  'rate_card',
+  'line1',
+  'line2',
+  'landmark',
+  'city',
+  'state',
+  'country',
+  'served_by',
+  'package_type',
+  'month',
+  'subscription_id',
+  'email_id',
+]);
+function poison(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(poison);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [
+      k,
+      SHOWN_FIELDS.has(k) && typeof v === 'string' ? hostile(k) : poison(v),
+    ]),
+  );
+}
+
+async function poisonAnswer(route: Route) {
+  const response = await route.fetch();
+  const body = poison((await response.json()) as unknown);
+  await route.fulfill({ response, json: body });
+}
+
+const subscription = {
+  id: 7,
+  subscription_id: 'HSV-SUB-1042',
+  status: 'active',
+  active: true,
+  start_date: '2026-12-01',
+  end_date: '2026-12-31',
+  month: 'December 2026',
+  package_type: 'Premium',
+  package_cost: 2700,
+  amount_due: 2400,
+  deductions: 300,
+  vacation_days: 3,
+  on_sunday: true,
+  service_id: 1,
+  service_time: '2026-12-01 08:30:00',
+  served_by: 'Lakshmamma',
+  name: 'Kavya',
+  address: {
+    id: 3,
+    name: 'Kavya',
+    line1: '12 Palm Grove',
+    line2: 'Sarjapura Road',
+    landmark: 'Near Wipro Gate',
+    locality: 'Sarjapura',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    country: 'India',
+    pincode: 560035,
+    phone_number: 9900123456,
+    house_type: '2BHK',
+  },
+  user: { email_id: 'kavya@example.com' },
+};
+
+/** Nothing ran, nothing was refused by the policy, and no live script hook is in the page. */
+async function expectInert(page: Page, where: string) {
+  const state = await page.evaluate(() => ({
+    ran: (window as unknown as { __hostile: string[] }).__hostile,
+    refused: (window as unknown as { __refused: string[] }).__refused,
+    hooks: [...document.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes]
+        .filter((a) => /^on/i.test(a.name) || /^\s*javascript:/i.test(a.value))
+        .map((a) => `${el.tagName.toLowerCase()} ${a.name}`),
+    ),
+  }));
+  expect(state, where).toEqual({ ran: [], refused: [], hooks: [] });
+}
+
+test('script in every text the client shows stays text on every screen', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const customer = await customerWithOrder(request, hostile);
+  const days = await openDays(request);
+  await page.addInitScript(() => {
+    (window as unknown as { __hostile: string[] }).__hostile = [];
+    (window as unknown as { __refused: string[] }).__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __refused: string[] }).__refused.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  page.on('dialog', (d) => {
+    throw new Error(`a script opened a ${d.type()} dialog: ${d.message()}`);
+  });
+  await page.route('**/api/services', poisonAnswer);
+  await page.route(/\/api\/orders(\?|\/[^/]+$)/, (route) =>
+    route.request().method() === 'GET' ? poisonAnswer(route) : route.fallback(),
+  );
+  await page.route(/\/api\/subscriptions\?/, (route) =>
+    route.fulfill({ json: { subscriptions: [poison({ ...subscription, package_cost: 2900 })] } }),
+  );
+  await page.route(/\/api\/subscriptions\/7$/, (route) => route.fulfill({ json: poison(subscription) }));
+  await seedStorage(page, {
+    loggedInFlag: 'true',
+    loggedInFirstTime: 'true',
+    user_Id: customer.id,
+    userName: hostile('stored name'),
+  });
+
+  await page.goto('/');
+  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expectSettled(page);
+  await expectInert(page, 'the order page');
+
+  await page.getByRole('button', { name: 'Rate Card' }).tap();
+  const card = page.getByRole('dialog', { name: 'Rate Card' });
+  await expect(card).toContainText(`${MARK} rate_card`);
+  await expectInert(page, 'the rate card');
+  await card.getByRole('button', { name: 'Close' }).tap();
+  await expect(card).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toContainText(`${MARK} stored name`);
+  await expectInert(page, 'the side menu');
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Book Now' }).tap();
+
+  // The booking road: the address book and the preview show the address.
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+  await pickDay(page, days[0]!.date);
+  await pickFirstTime(page, days[0]!.start_times.find((s) => s.available)!.start_time);
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.getByRole('heading', { name: 'Addresses' })).toBeVisible();
+  await expect(page.getByText(`${MARK} line1`).first()).toBeVisible();
+  await expectInert(page, 'the address book');
+  await page
+    .getByRole('button', { name: /^Choose address of/ })
+    .first()
+    .tap();
+  const preview = page.locator('#HestavoFinalOrderPreview');
+  await expect(preview).toContainText(`${MARK} landmark`);
+  await expectInert(page, 'the order preview');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'Addresses' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit' }).first().tap();
+  await expect(page.getByRole('textbox', { name: 'Line 1' })).toHaveValue(hostile('line1'));
+  await expectInert(page, 'the address form');
+  await page.goto('/');
+
+  // The orders: the list and the detail with its address.
+  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await openMenuEntry(page, 'All Orders');
+  const rows = page.getByRole('list', { name: 'All Orders' }).getByRole('listitem');
+  await expect(rows.first()).toContainText(`${MARK} service_name`);
+  await expectInert(page, 'the order history');
+  await rows.first().getByRole('button').tap();
+  await expect(page.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
+  await expect(page.locator('main')).toContainText(`${MARK} name`);
+  await expectInert(page, 'the order detail');
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+
+  // The profile and its address book.
+  await expect(page.getByRole('heading', { name: 'All Orders' })).toBeVisible();
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: /Zq/ }).tap();
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(hostile('customer'));
+  await expectInert(page, 'the profile');
+  await page.getByRole('button', { name: /My Addresses/ }).tap();
+  await expect(page.getByText(`${MARK} addressee`).first()).toBeVisible();
+  await expectInert(page, 'my addresses');
+  await page.goto('/');
+
+  // The subscription, on each of its tabs.
+  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await openMenuEntry(page, 'My Subscription');
+  const tabs = page.getByRole('tablist');
+  await expect(page.getByRole('tabpanel')).toContainText(`${MARK} package_type`);
+  await expectInert(page, 'the subscription details');
+  await tabs.getByRole('tab', { name: 'Contact Details' }).tap();
+  await expect(page.getByRole('tabpanel')).toContainText(`${MARK} line1`);
+  await expectInert(page, 'the subscription contact details');
+  await tabs.getByRole('tab', { name: 'Payment Details' }).tap();
+  await expectInert(page, 'the subscription payment details');
+
+  // Contact, prefilled with the customer's name, and About.
+  await openMenuEntry(page, 'Contact Us');
+  await expectInert(page, 'the contact form');
+  await page.goto('/');
+  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await openMenuEntry(page, 'About Us');
+  await expectInert(page, 'about');
+});

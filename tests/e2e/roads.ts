@@ -1,0 +1,141 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, expectSettled } from './fixtures';
+
+/** Steps of the customer's roads that more than one browser test walks. */
+
+export interface OpenDay {
+  date: string;
+  start_times: Array<{ start_time: string; available: boolean }>;
+}
+
+/** Days on offer that still have a free start, from the backend the client talks to. */
+export async function openDays(request: APIRequestContext): Promise<OpenDay[]> {
+  const answer = (await (await request.get('/api/slots/')).json()) as { slots: OpenDay[] };
+  return answer.slots.filter((d) => d.start_times.some((s) => s.available));
+}
+
+/**
+ * Taps until the tap shows its effect. On Android the loading mask comes up half a second after a
+ * request is sent and goes half a second after its reply, so right after a quick reply it can still
+ * take one tap, as it would a customer's.
+ */
+export async function tapUntil(target: Locator, effect: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await effect.isVisible())) await target.tap({ timeout: 2000 });
+    await expect(effect).toBeVisible({ timeout: 1500 });
+  }).toPass();
+}
+
+/** Opens the calendar and taps the day, turning to the next month when it lies there. */
+export async function pickDay(page: Page, date: string): Promise<void> {
+  // The day's slots load under the mask as the screen opens; a tap before it goes would land on it.
+  await expectSettled(page);
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
+  const [year, month, day] = date.split('-').map(Number);
+  const cell = calendar.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]:not([disabled])`,
+  );
+  for (let turn = 0; turn < 2 && !(await cell.isVisible()); turn++) {
+    await calendar.getByRole('button', { name: 'Next month' }).tap();
+  }
+  await cell.tap();
+  await expect(calendar).toHaveCount(0);
+  const shown = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+  await expect(page.getByRole('button', { name: new RegExp(`^Date ${shown}`) })).toBeVisible();
+}
+
+/** Opens the wheel and confirms the start it offers first (the first free one). */
+export async function pickFirstTime(page: Page, expected: string): Promise<void> {
+  await page.getByRole('button', { name: /^Time/ }).tap();
+  const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+  await expect(wheel).toBeVisible();
+  await wheel.getByRole('button', { name: 'Done' }).tap();
+  await expect(wheel).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
+}
+
+/** Opens the order at the top of the history shown. */
+export async function openFirstOrder(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: 'All Orders' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .tap();
+}
+
+/** Opens an entry of the side menu from the menu button of the screen shown. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
+  await menu.getByRole('button', { name: label }).tap();
+  // The menu slides shut a moment after the entry's screen is drawn; a tap before that would land on it.
+  await expect(menu).toHaveAttribute('aria-hidden', 'true');
+  await expectSettled(page);
+}
+
+/**
+ * A new customer with one address and one order, through the backend's API. `text` gives each shown
+ * text of the customer's (their name, the address lines) from the field's name.
+ */
+export async function customerWithOrder(
+  request: APIRequestContext,
+  text: (field: string) => string = (field) => `Test ${field}`,
+): Promise<{ id: string }> {
+  const registered = await request.post('/api/users', {
+    data: {
+      email_id: `customer.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
+      login_type: 'gplus',
+    },
+  });
+  const answer = (await registered.json()) as { user_id: number; token?: string };
+  const id = String(answer.user_id);
+  // A backend that issues session tokens wants its bearer on the customer's routes.
+  const headers: Record<string, string> = answer.token ? { authorization: `Bearer ${answer.token}` } : {};
+  const profile = await request.put(`/api/users/${id}/profile`, {
+    headers,
+    data: { name: text('customer'), phone_number: '9845012345' },
+  });
+  expect(profile.status()).toBe(200);
+  const saved = await request.post(`/api/users/${id}/address`, {
+    headers,
+    data: {
+      address: {
+        name: text('addressee'),
+        line1: text('line1'),
+        line2: text('line2'),
+        landmark: text('landmark'),
+        locality: 'Koramangala',
+        city: text('city'),
+        state: text('state'),
+        country: text('country'),
+        pincode: 560034,
+        phone_number: 9845012345,
+        house_type: '2BHK',
+      },
+    },
+  });
+  expect(saved.status()).toBe(200);
+  const addressId = ((await saved.json()) as { address: { id: number } }).address.id;
+  // From the end of what is on offer, so that the tests that book the first free start keep it; a
+  // start another test took meanwhile answers 409, and the next one is tried.
+  const starts = (await openDays(request))
+    .flatMap((d) => d.start_times.filter((s) => s.available).map((s) => `${d.date} ${s.start_time}`))
+    .reverse();
+  let placed = false;
+  for (const start_time of starts) {
+    const ordered = await request.post('/api/orders', {
+      headers,
+      data: { service_id: '1', address_id: String(addressId), start_time },
+    });
+    if (ordered.ok()) {
+      placed = true;
+      break;
+    }
+    expect(ordered.status()).toBe(409);
+  }
+  expect(placed, 'a free start to book').toBe(true);
+  return { id };
+}

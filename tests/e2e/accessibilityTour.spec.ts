@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectSettled, seedStorage, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedSignedIn, test } from './fixtures';
 import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay } from './roads';
 
 /**
@@ -62,12 +62,15 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
 
   // A customer with an order, signed in.
   const customer = await customerWithOrder(request);
-  await page.evaluate((id) => {
-    localStorage.setItem('loggedInFlag', 'true');
-    localStorage.setItem('loggedInFirstTime', 'true');
-    localStorage.setItem('user_Id', id);
-    localStorage.setItem('userName', 'Test customer');
-  }, customer.id);
+  await page.evaluate((device) => {
+    for (const [key, value] of Object.entries({
+      ...device,
+      loggedInFirstTime: 'true',
+      userName: 'Test customer',
+    })) {
+      localStorage.setItem(key, value);
+    }
+  }, customer.device);
   await page.goto('/');
   await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
   await stop(page, 'the order page');
@@ -146,12 +149,7 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
 });
 
 test('a subscriber’s overview, its action panels and payments are accessible', async ({ page }) => {
-  await seedStorage(page, {
-    loggedInFlag: 'true',
-    loggedInFirstTime: 'true',
-    user_Id: '2',
-    userName: 'Rohan Mehta',
-  });
+  await seedSignedIn(page, 'kavya.reddy@example.com', { loggedInFirstTime: 'true', userName: 'Kavya Reddy' });
   await page.goto('/');
   await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
   await openMenuEntry(page, 'My Subscription');

@@ -24,6 +24,13 @@ const PAYLOADS = [
   `[x](javascript:window.__hostile.push('markdown')) http://x.example/"onmouseover="window.__hostile.push('url')`,
 ];
 const hostile = (what: string) => `${MARK} ${what} ${PAYLOADS.join(' ')}`;
+/**
+ * A customer's own text, fitted to what the backend stores (100 characters for a name or a city):
+ * one payload a field, the fields taking the payloads in turn.
+ */
+const FITTING = PAYLOADS.filter((p) => p.length <= 85);
+const own = (field: string) =>
+  `${MARK} ${field} ${FITTING[[...field].reduce((n, c) => n + c.charCodeAt(0), 0) % FITTING.length]}`;
 
 /** Puts the payloads into every text field of a JSON answer, ids, dates and states left alone. */
 const SHOWN_FIELDS = new Set([
@@ -110,7 +117,7 @@ async function expectInert(page: Page, where: string) {
 
 test('script in every text the client shows stays text on every screen', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const customer = await customerWithOrder(request, hostile);
+  const customer = await customerWithOrder(request, own);
   const days = await openDays(request);
   await page.addInitScript(() => {
     (window as unknown as { __hostile: string[] }).__hostile = [];
@@ -131,9 +138,8 @@ test('script in every text the client shows stays text on every screen', async (
   );
   await page.route(/\/api\/subscriptions\/7$/, (route) => route.fulfill({ json: poison(subscription) }));
   await seedStorage(page, {
-    loggedInFlag: 'true',
+    ...customer.device,
     loggedInFirstTime: 'true',
-    user_Id: customer.id,
     userName: hostile('stored name'),
   });
 
@@ -173,7 +179,7 @@ test('script in every text the client shows stays text on every screen', async (
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('heading', { name: 'Addresses' })).toBeVisible();
   await page.getByRole('button', { name: 'Edit' }).first().tap();
-  await expect(page.getByRole('textbox', { name: 'Line 1' })).toHaveValue(hostile('line1'));
+  await expect(page.getByRole('textbox', { name: 'Line 1' })).toHaveValue(own('line1'));
   await expectInert(page, 'the address form');
   await page.goto('/');
 
@@ -194,7 +200,7 @@ test('script in every text the client shows stays text on every screen', async (
   await expectSettled(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: /Zq/ }).tap();
-  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(hostile('customer'));
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(own('customer'));
   await expectInert(page, 'the profile');
   await page.getByRole('button', { name: /My Addresses/ }).tap();
   await expect(page.getByText(`${MARK} addressee`).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectSettled, seedStorage, test } from './fixtures';
+import { expect, expectSettled, registerCustomer, seedStorage, test } from './fixtures';
 import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay, pickFirstTime } from './roads';
 
 /**
@@ -14,7 +14,7 @@ const TOLERANCE = { nodes: 150, listeners: 25 };
 const OVERLAYS =
   'ion-modal, ion-popover, ion-alert, ion-picker, ion-action-sheet, [role="dialog"], [role="alertdialog"]';
 
-const SIGNED_IN = { loggedInFlag: 'true', loggedInFirstTime: 'true', user_Id: '2', userName: 'Rohan Mehta' };
+const SIGNED_IN = { loggedInFlag: 'true', loggedInFirstTime: 'true' };
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
 
 async function counters(page: Page) {
@@ -32,9 +32,10 @@ async function expectNoOverlay(page: Page) {
 
 interface Road {
   name: string;
-  storage?: Record<string, string>;
+  /** The demo customer signed in on the device (Rohan Mehta, with orders, when none is named). */
+  account?: { email: string; name: string };
   /** A customer of the road's own, made through the backend's API. */
-  customer?: (request: APIRequestContext) => Promise<{ id: string }>;
+  customer?: (request: APIRequestContext) => Promise<{ device: Record<string, string> }>;
   /** One time round: starts and ends on the order page of the side menu (or the welcome screen). */
   cycle: (page: Page, request: APIRequestContext) => Promise<void>;
 }
@@ -128,7 +129,7 @@ const ROADS: Road[] = [
   },
   {
     name: 'the subscription request screen and back',
-    storage: { ...SIGNED_IN, user_Id: '1', userName: 'Asha' },
+    account: { email: 'ananya.iyer@example.com', name: 'Ananya Iyer' },
     cycle: async (page) => {
       await openMenuEntry(page, 'My Subscription');
       const ask = page.getByRole('button', { name: 'Get Subscription' });
@@ -165,8 +166,11 @@ for (const road of ROADS) {
     request,
   }) => {
     test.setTimeout(360_000);
-    const own = road.customer ? { ...SIGNED_IN, user_Id: (await road.customer(request)).id } : undefined;
-    await seedStorage(page, own ?? road.storage ?? SIGNED_IN);
+    const { email, name } = road.account ?? { email: 'rohan.mehta@example.com', name: 'Rohan Mehta' };
+    const { device } = road.customer
+      ? await road.customer(request)
+      : await registerCustomer(request, email, name);
+    await seedStorage(page, { ...device, ...SIGNED_IN });
     await page.goto('/');
     await onOrderPage(page);
     // The first time round loads the road's code and components; the baseline is taken after it.

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectSettled } from './fixtures';
+import { expect, expectSettled, registerCustomer } from './fixtures';
 
 /** Steps of the customer's roads that more than one browser test walks. */
 
@@ -83,17 +83,14 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
 export async function customerWithOrder(
   request: APIRequestContext,
   text: (field: string) => string = (field) => `Test ${field}`,
-): Promise<{ id: string }> {
-  const registered = await request.post('/api/users', {
-    data: {
-      email_id: `customer.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
-      login_type: 'gplus',
-    },
-  });
-  const answer = (await registered.json()) as { user_id: number; token?: string };
-  const id = String(answer.user_id);
-  // A backend that issues session tokens wants its bearer on the customer's routes.
-  const headers: Record<string, string> = answer.token ? { authorization: `Bearer ${answer.token}` } : {};
+): Promise<{ id: string; device: Record<string, string> }> {
+  const session = await registerCustomer(
+    request,
+    `customer.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
+  );
+  const id = String(session.userId);
+  // The customer's routes want the session's bearer.
+  const { headers } = session;
   const profile = await request.put(`/api/users/${id}/profile`, {
     headers,
     data: { name: text('customer'), phone_number: '9845012345' },
@@ -137,5 +134,5 @@ export async function customerWithOrder(
     expect(ordered.status()).toBe(409);
   }
   expect(placed, 'a free start to book').toBe(true);
-  return { id };
+  return { id, device: session.device };
 }

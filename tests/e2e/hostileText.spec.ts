@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, expectSettled, seedStorage, test } from './fixtures';
 import { customerWithOrder, openDays, openMenuEntry, pickDay, pickFirstTime } from './roads';
+import { detailRecord } from '../support/subscriptionRecords';
 
 /**
  * Every text from the backend or the customer that the client shows, filled with script. The
@@ -66,40 +67,7 @@ async function poisonAnswer(route: Route) {
   await route.fulfill({ response, json: body });
 }
 
-const subscription = {
-  id: 7,
-  subscription_id: 'HSV-SUB-1042',
-  status: 'active',
-  active: true,
-  start_date: '2026-12-01',
-  end_date: '2026-12-31',
-  month: 'December 2026',
-  package_type: 'Premium',
-  package_cost: 2700,
-  amount_due: 2400,
-  deductions: 300,
-  vacation_days: 3,
-  on_sunday: true,
-  service_id: 1,
-  service_time: '2026-12-01 08:30:00',
-  served_by: 'Lakshmamma',
-  name: 'Kavya',
-  address: {
-    id: 3,
-    name: 'Kavya',
-    line1: '12 Palm Grove',
-    line2: 'Sarjapura Road',
-    landmark: 'Near Wipro Gate',
-    locality: 'Sarjapura',
-    city: 'Bengaluru',
-    state: 'Karnataka',
-    country: 'India',
-    pincode: 560035,
-    phone_number: 9900123456,
-    house_type: '2BHK',
-  },
-  user: { email_id: 'kavya@example.com' },
-};
+const subscription = detailRecord();
 
 /** Nothing ran, nothing was refused by the policy, and no live script hook is in the page. */
 async function expectInert(page: Page, where: string) {

@@ -1,0 +1,52 @@
+// A customer's subscription as the backend sends it: the list element and the detail record. Plain
+// data, so that browser tests can take it too without starting the mock server.
+
+export const listElement = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  name: 'Kavya Reddy',
+  subscription_id: 'HSV-SUB-1042',
+  status: 'active',
+  package_cost: 2900,
+  amount_due: 2600,
+  served_by: 'Lakshmamma',
+  service_time: '2000-01-01 10:00:00',
+  ...over,
+});
+
+export const detailRecord = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  subscription_id: 'HSV-SUB-1042',
+  status: 'active',
+  active: true,
+  start_date: '2026-12-01',
+  end_date: '2026-12-31',
+  month: 'December 2026',
+  package_type: 'Premium',
+  package_cost: 2700,
+  amount_due: 2400,
+  deductions: 300,
+  vacation_days: 3,
+  on_sunday: true,
+  service_id: 1,
+  service_time: '2026-12-01 08:30:00',
+  served_by: 'Lakshmamma',
+  address: {
+    id: 3,
+    user_id: '42',
+    name: 'Kavya Reddy',
+    line1: '12 Palm Grove',
+    line2: 'Sarjapura Road',
+    landmark: 'Near Wipro Gate',
+    locality: 'Sarjapura',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    country: 'India',
+    pincode: 560035,
+    phone_number: 9900123456,
+    house_type: '2BHK',
+    is_primary: 1,
+    active: true,
+  },
+  user: { email_id: 'kavya@example.com' },
+  ...over,
+});

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deferStyles } from './scripts/build/hostPage.js';
+import { deferStyles, hostPagePreviews } from './scripts/build/hostPage.js';
 import { precompress } from './scripts/build/precompress.js';
 
 // Pictures are addressed by plain relative paths such as "resources/images/orders/created.png"
@@ -83,6 +83,7 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api/': `http://127.0.0.1:${process.env.HESTAVO_PORT || '8080'}` },
   },
   plugins: [
+    hostPagePreviews(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     vue({
       template: {

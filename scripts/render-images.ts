@@ -91,6 +91,16 @@ const pictures: readonly Picture[] = [
   { out: 'images/datetime/time.png', src: 'fields/time.svg', size: [96, 96] },
 ];
 
+/**
+ * Small copies the host page carries inline, so that its first paint already shows the picture: as
+ * large as the largest place the picture is shown (a copy smaller than its place would not count as
+ * the screen's picture), at a low quality, and covered by the sharp copy once that has arrived.
+ */
+const previews: readonly Picture[] = [
+  { out: 'preview/banner1.webp', src: 'banners/banner1.svg', size: [608, 304], background: '#F8FAFC' },
+];
+
+const PREVIEW_QUALITY = 20;
 const JPEG_QUALITY = 85;
 const WEBP_QUALITY = 78;
 const FONT_FILES = [
@@ -185,6 +195,17 @@ async function main(): Promise<void> {
       render(picture, svg),
     );
     for (const [out, bytes] of await sizedCopies(picture, svg)) write(out, picture.src, 'phone copy', bytes);
+  }
+  for (const preview of previews) {
+    const [width] = preview.size ?? [0];
+    const svg = readFileSync(path.join(artwork, preview.src), 'utf8');
+    const image = new Resvg(svg, renderOptions(width, preview.background)).render();
+    const bytes = await sharp(image.pixels, {
+      raw: { width: image.width, height: image.height, channels: 4 },
+    })
+      .webp({ quality: PREVIEW_QUALITY, effort: 6 })
+      .toBuffer();
+    write(preview.out, preview.src, `${image.width}x${image.height}`, bytes);
   }
   const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]?.length ?? 0)));
   for (const row of rows) {

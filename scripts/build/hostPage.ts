@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // The built host page's style sheets move from its head to the end of its body. In the head they
 // would hold back the page's first paint, which needs only the page's own inline style, until they
 // had downloaded; at the end of the body they still load at once and hold back the client’s scripts
@@ -17,5 +19,27 @@ export function deferStyles() {
     name: 'hestavo-defer-styles',
     apply: 'build' as const,
     transformIndexHtml: { order: 'post' as const, handler: moveStylesToBody },
+  };
+}
+
+const PREVIEW_TOKEN = /%HESTAVO_PREVIEW:([a-z0-9/-]+\.webp)%/g;
+
+/**
+ * Writes the host page's inline pictures into it: `%HESTAVO_PREVIEW:preview/x.webp%` becomes that file
+ * of resources/ as a data URL, so the first paint needs no second request for it.
+ */
+export function inlinePreviews(html: string, read: (file: string) => Buffer): string {
+  return html.replace(PREVIEW_TOKEN, (_token, file: string) => {
+    return `data:image/webp;base64,${read(`resources/${file}`).toString('base64')}`;
+  });
+}
+
+export function hostPagePreviews() {
+  return {
+    name: 'hestavo-host-page-previews',
+    transformIndexHtml: {
+      order: 'pre' as const,
+      handler: (html: string) => inlinePreviews(html, (file) => readFileSync(file)),
+    },
   };
 }

@@ -109,17 +109,24 @@ export const coldLoad: BenchCase = {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email_id: 'rohan.mehta@example.com', login_type: 'gplus' }),
       });
-      const { user_id: userId } = (await registered.json()) as { user_id: number };
+      const { user_id: userId, session_token: token } = (await registered.json()) as {
+        user_id: number;
+        session_token: string;
+      };
       const samples: Record<Target, Sample[]> = { welcome: [], 'signed in': [], floor: [] };
       for (let run = 0; run < RUNS; run += 1) {
         for (const target of ['floor', 'welcome', 'signed in'] as const) {
           const { page, cdp } = await newPage(CPU_SLOWDOWN);
           if (target === 'signed in') {
-            await page.addInitScript((id) => {
-              localStorage.setItem('loggedInFlag', 'true');
-              localStorage.setItem('user_Id', id);
-              localStorage.setItem('userName', 'Rohan Mehta');
-            }, String(userId));
+            await page.addInitScript(
+              ([id, session]) => {
+                localStorage.setItem('loggedInFlag', 'true');
+                localStorage.setItem('user_Id', id);
+                localStorage.setItem('userName', 'Rohan Mehta');
+                localStorage.setItem('sessionToken', session);
+              },
+              [String(userId), token] as const,
+            );
           }
           const url = target === 'floor' ? floorUrl : baseUrl;
           const ready = async (p: Page) => {

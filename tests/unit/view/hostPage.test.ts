@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pictureSet } from '../../../app/view/pictureSizes';
-import { moveStylesToBody } from '../../../scripts/build/hostPage';
+import sharp from 'sharp';
+import { inlinePreviews, moveStylesToBody } from '../../../scripts/build/hostPage';
 import { initialFiles } from '../../../scripts/bench/bundle';
 import { localeString } from '../../../app/localization/Localization';
 
@@ -33,6 +34,21 @@ describe('the host page’s first paint', () => {
       ),
     );
     expect(flat).toContain(`first.imageSrcset = picture + '-540.webp 540w, ' + picture + '-1080.webp 1080w'`);
+  });
+});
+
+describe('the signed-in first paint', () => {
+  it('carries the banner inline, at least as large as the banner is ever shown', async () => {
+    const [token, file] = /%HESTAVO_PREVIEW:([^%]+)%/.exec(hostPage) ?? [];
+    const bytes = readFileSync(`resources/${file}`);
+    // A copy smaller than its place would be scaled up, and the sharp banner arriving later would
+    // then count as a new, larger first picture.
+    const { width, height } = await sharp(bytes).metadata();
+    const widest = 38 * 16;
+    expect([width, height]).toEqual([widest, widest / 2]);
+    expect(hostPage).toContain('sizes="min(100vw - 2rem, 38rem)"');
+    const page = inlinePreviews(`url('${token}')`, (path) => readFileSync(path));
+    expect(page).toBe(`url('data:image/webp;base64,${bytes.toString('base64')}')`);
   });
 });
 

@@ -120,6 +120,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      treeshake: {
+        // The toolkit's index re-exports every controller, each of which would otherwise come along
+        // with `initialize`; what the client uses it imports by name.
+        moduleSideEffects: (id: string) => !id.endsWith('/@ionic/core/components/index.js'),
+      },
+    },
   },
   test: {
     environment: 'node',

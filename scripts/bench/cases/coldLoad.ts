@@ -66,8 +66,10 @@ async function measure(
   });
   await page.addInitScript(OBSERVE);
   await page.goto(url, { waitUntil: 'load' });
-  await ready(page);
+  // The wait for the screen queries the page over and over; it starts once the load is over, so that
+  // those queries are not counted as the page's own blocking time.
   await page.waitForLoadState('networkidle');
+  await ready(page);
   const seen = (await page.evaluate(READ)) as Omit<Sample, 'bytes'>;
   return { ...seen, bytes };
 }

@@ -1,12 +1,15 @@
 // Customer sessions. Registration issues a session token: 32 random bytes, base64url. The database
 // keeps only its SHA-256 hash (a token of that much randomness needs no salt or slow hash), so a
-// stolen copy of the file cannot be replayed. A session lasts SESSION_IDLE_DAYS after its last use.
+// stolen copy of the file cannot be replayed. A session lasts SESSION_IDLE_DAYS after its last use,
+// counted to the hour: the expiry is written again only once it is an hour behind, so that a
+// customer's reads do not each write to the database (and drop the answers kept for unchanged data).
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.js';
 import type { Clock } from './time.js';
 
 export const SESSION_IDLE_DAYS = 30;
 const SESSION_IDLE_MS = SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
+const EXPIRY_STEP_MS = 60 * 60 * 1000;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -52,7 +55,7 @@ export class Sessions {
       this.remove.run(hash);
       return undefined;
     }
-    this.touch.run(now + SESSION_IDLE_MS, hash);
+    if (row.expires_at < now + SESSION_IDLE_MS - EXPIRY_STEP_MS) this.touch.run(now + SESSION_IDLE_MS, hash);
     return row.user_id;
   }
 

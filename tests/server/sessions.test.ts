@@ -278,6 +278,32 @@ describe('a session', () => {
     expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(401);
   });
 
+  it('moves its expiry on at most once an hour, so that reads write nothing to the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hestavo-sessions-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const onFile = await startServer({ dbPath, now: () => now });
+    try {
+      const session = await signIn(onFile, NEW_EMAIL);
+      const db = new Database(dbPath, { readonly: true });
+      const expiry = () => db.prepare('SELECT expires_at FROM sessions').pluck().get() as number;
+      const issued = expiry();
+      const profile = `/api/users/${session.userId}/profile`;
+      for (const [minutes, expected] of [
+        [30, issued],
+        [59, issued],
+        [61, issued + 61 * 60 * 1000],
+      ] as const) {
+        now = new Date(NOW.getTime() + minutes * 60 * 1000);
+        expect((await send(onFile, 'GET', profile, undefined, session.auth)).statusCode).toBe(200);
+        expect(expiry(), `after ${minutes} minutes`).toBe(expected);
+      }
+      db.close();
+    } finally {
+      await onFile.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('ends at sign-out, and only that one: another sign-in of the same customer goes on', async () => {
     const phone = rohan;
     const tablet = await signIn(app, ROHAN_EMAIL);

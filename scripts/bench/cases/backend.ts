@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { buildServer } from '../../../server/app.js';
 import type { BenchCase, BenchRow } from '../harness.js';
 import { load } from '../load.js';
+import { signIn } from '../customer.js';
 
 const ORDERS = 10_000;
 const CONNECTIONS = 10;
@@ -39,22 +40,23 @@ async function bareServer(status: number, headers: IncomingHttpHeaders, body: Bu
 }
 
 async function historyRows(name: string): Promise<BenchRow[]> {
-  const app = await buildServer({ dbPath: ':memory:', clientDir: '/nonexistent', longHistory: ORDERS });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    clientDir: '/nonexistent',
+    longHistory: ORDERS,
+    devTools: true,
+  });
   try {
     const base = await listen(app);
-    const registered = await fetch(`${base}/api/users`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email_id: 'vikram.rao@example.com', login_type: 'gplus' }),
-    });
-    const { user_id: id } = (await registered.json()) as { user_id: number };
-    const url = `${base}/api/orders?user_id=${id}`;
+    const vikram = await signIn(`${base}/api/`, 'vikram.rao@example.com');
+    const url = `${base}/api/orders?user_id=${vikram.userId}`;
     const rows: BenchRow[] = [];
     for (const [label, headers] of [
-      ['uncompressed', {}],
-      ['brotli', { 'accept-encoding': 'br, gzip' }],
+      ['uncompressed', vikram.headers],
+      ['brotli', { ...vikram.headers, 'accept-encoding': 'br, gzip' }],
     ] as const) {
-      const sample = await app.inject({ url: `/api/orders?user_id=${id}`, headers });
+      const sample = await app.inject({ url: `/api/orders?user_id=${vikram.userId}`, headers });
+      if (sample.statusCode !== 200) throw new Error(`the order history answered ${sample.statusCode}`);
       const bare = await bareServer(
         sample.statusCode,
         sample.headers as IncomingHttpHeaders,
@@ -96,11 +98,11 @@ async function bookingTimes(cancelled: number): Promise<{ slots: number; bookAnd
   // The database is made and seeded once by a first start, then filled beside it.
   await (await buildServer({ dbPath, clientDir: '/nonexistent' })).close();
   const db = new Database(dbPath);
-  const anyOrder = db.prepare('SELECT user_id, service_id, address_id FROM orders LIMIT 1').get() as {
-    user_id: number;
-    service_id: number;
-    address_id: number;
-  };
+  const anyOrder = db
+    .prepare(
+      'SELECT o.user_id, o.service_id, o.address_id, u.email FROM orders o JOIN users u ON u.id = o.user_id LIMIT 1',
+    )
+    .get() as { user_id: number; service_id: number; address_id: number; email: string };
   const insert = db.prepare(
     `INSERT INTO orders (user_id, service_id, address_id, status, slot_start_time, created_at)
      VALUES (?, ?, ?, 'cancelled', ?, '2026-01-01 00:00:00')`,
@@ -119,8 +121,9 @@ async function bookingTimes(cancelled: number): Promise<{ slots: number; bookAnd
     }
   })();
   db.close();
-  const app = await buildServer({ dbPath, clientDir: '/nonexistent' });
+  const app = await buildServer({ dbPath, clientDir: '/nonexistent', devTools: true });
   try {
+    const customer = await signIn(`${await listen(app)}/api/`, anyOrder.email);
     const slotsAnswer = await app.inject({ url: '/api/slots/' });
     const { slots } = slotsAnswer.json<{
       slots: Array<{ date: string; start_times: Array<{ start_time: string; available: boolean }> }>;
@@ -137,15 +140,22 @@ async function bookingTimes(cancelled: number): Promise<{ slots: number; bookAnd
       const booked = await app.inject({
         method: 'POST',
         url: '/api/orders',
-        headers: { 'content-type': 'application/json' },
+        headers: { ...customer.headers, 'content-type': 'application/json' },
         payload: JSON.stringify({
           service_id: anyOrder.service_id,
           address_id: anyOrder.address_id,
           start_time: startTime,
         }),
       });
+      if (booked.statusCode !== 201 && booked.statusCode !== 200)
+        throw new Error(`the booking answered ${booked.statusCode}: ${booked.body}`);
       const orderId = booked.json<{ order_id: string }>().order_id;
-      await app.inject({ method: 'PUT', url: `/api/orders/${orderId}/cancel` });
+      const cancelled = await app.inject({
+        method: 'PUT',
+        url: `/api/orders/${orderId}/cancel`,
+        headers: customer.headers,
+      });
+      if (cancelled.statusCode !== 200) throw new Error(`the cancel answered ${cancelled.statusCode}`);
       bookMs += performance.now() - t;
     }
     return { slots: slotsMs / ROUNDS, bookAndCancel: bookMs / ROUNDS };

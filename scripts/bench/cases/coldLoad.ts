@@ -10,6 +10,7 @@ import { buildServer } from '../../../server/app.js';
 import { pictureSet } from '../../../app/view/pictureSizes.js';
 import { precompressDir } from '../../build/precompress.js';
 import type { BenchCase, BenchRow } from '../harness.js';
+import { signIn, signedInDevice } from '../customer.js';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -106,29 +107,15 @@ export const coldLoad: BenchCase = {
     const floor = await buildServer({ dbPath: ':memory:', clientDir: floorDir });
     try {
       const floorUrl = `${await floor.listen({ port: 0, host: '127.0.0.1' })}/`;
-      const registered = await fetch(`${baseUrl}api/users`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email_id: 'rohan.mehta@example.com', login_type: 'gplus' }),
-      });
-      const { user_id: userId, session_token: token } = (await registered.json()) as {
-        user_id: number;
-        session_token: string;
-      };
+      const device = signedInDevice(await signIn(`${baseUrl}api/`, 'rohan.mehta@example.com'), 'Rohan Mehta');
       const samples: Record<Target, Sample[]> = { welcome: [], 'signed in': [], floor: [] };
       for (let run = 0; run < RUNS; run += 1) {
         for (const target of ['floor', 'welcome', 'signed in'] as const) {
           const { page, cdp } = await newPage(CPU_SLOWDOWN);
           if (target === 'signed in') {
-            await page.addInitScript(
-              ([id, session]) => {
-                localStorage.setItem('loggedInFlag', 'true');
-                localStorage.setItem('user_Id', id);
-                localStorage.setItem('userName', 'Rohan Mehta');
-                localStorage.setItem('sessionToken', session);
-              },
-              [String(userId), token] as const,
-            );
+            await page.addInitScript((values) => {
+              for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+            }, device);
           }
           const url = target === 'floor' ? floorUrl : baseUrl;
           const ready = async (p: Page) => {

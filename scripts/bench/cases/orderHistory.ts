@@ -2,6 +2,7 @@
 // the list is shown and after scrolling to its end, and how long from the tap on "All Orders" to the
 // first paint of the list, with the CPU slowed down four times.
 import type { BenchCase } from '../harness.js';
+import { signIn, signedInDevice } from '../customer.js';
 
 const ORDERS = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -28,15 +29,10 @@ export const orderHistory: BenchCase = {
     let nodesAtEnd = 0;
     for (let run = 0; run < RUNS; run++) {
       const { page } = await newPage(CPU_SLOWDOWN);
-      const registered = await page.request.post(`${baseUrl}api/users`, {
-        data: { email_id: 'vikram.rao@example.com', login_type: 'gplus' },
-      });
-      const { user_id: id } = (await registered.json()) as { user_id: number };
-      await page.addInitScript((userId) => {
-        localStorage.setItem('loggedInFlag', 'true');
-        localStorage.setItem('user_Id', userId);
-        localStorage.setItem('userName', 'Vikram Rao');
-      }, String(id));
+      const device = signedInDevice(await signIn(`${baseUrl}api/`, 'vikram.rao@example.com'), 'Vikram Rao');
+      await page.addInitScript((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, device);
       await page.goto(baseUrl);
       await page.getByRole('button', { name: 'Rate Card' }).waitFor();
       await page.getByTestId('loading-mask').waitFor({ state: 'detached' });

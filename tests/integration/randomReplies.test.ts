@@ -187,7 +187,12 @@ async function runCase(road: RequestRoad, c: Scenario) {
   });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   uncaught.length = 0;
-  const t = await startTestApp({ storage: { ...road.storage }, http, platform: c.platform });
+  const t = await startTestApp({
+    storage: { ...road.storage },
+    secrets: road.secrets,
+    http,
+    platform: c.platform,
+  });
   await settle(t);
   await road.reach(t);
   await settle(t);
@@ -243,16 +248,21 @@ function sources(): Map<string, string> {
   return files;
 }
 
-/** The sends of the client: request objects' `this.send(`, controllers' `this.sendJson(` and the rest. */
+/**
+ * The sends of the client: request objects' `this.send(`, controllers' `this.sendJson(`, and the
+ * requests built and handed to the HTTP client directly.
+ */
 function sendSites(): Map<string, number> {
   const sites = new Map<string, number>();
   for (const [file, source] of sources()) {
-    const count = (source.match(/\bthis\.send(Json)?\(\{|\bsendRequest\(\s*this\.app/g) ?? []).length;
+    const count = (source.match(/\bthis\.send(Json)?\(\{|\bsendRequest\(\s*this\.app|\bhttp\.send\(/g) ?? [])
+      .length;
     if (count) sites.set(file, count);
   }
   // The frame's own helpers hand requests on; they are not a request of their own.
   sites.delete('BaseBO');
   sites.delete('BaseController');
+  sites.delete('requestFrame');
   return sites;
 }
 
@@ -288,7 +298,7 @@ describe('the table of requests', () => {
           );
         },
       };
-      const t = await startTestApp({ storage: { ...road.storage }, http });
+      const t = await startTestApp({ storage: { ...road.storage }, secrets: road.secrets, http });
       await t.idle();
       await road.reach(t);
       await t.idle();

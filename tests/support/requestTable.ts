@@ -42,6 +42,7 @@ export const ENDPOINTS = {
   hkFeedback: ['POST', /^subscriptions\/[^/]+\/hkFeedback$/],
   subscriptionRequest: ['POST', /^subscriptions\/addSubsQuery$/],
   contact: ['POST', /^contactus_forms\/$/],
+  endSession: ['DELETE', /^session$/],
 } as const satisfies Record<string, readonly [HttpRequest['method'], RegExp]>;
 
 export type Endpoint = keyof typeof ENDPOINTS;
@@ -107,6 +108,7 @@ export const HAPPY: Required<Backend> = {
   hkFeedback: () => json({ request_id: 1 }),
   subscriptionRequest: () => json({ query_id: 1 }, 201, 'Created'),
   contact: () => json({ message_id: 7 }),
+  endSession: () => ({ status: 204, statusText: 'No Content', body: '' }),
 };
 
 /** Where the customer is: the screen shown, with the entry or card inside it where there is one. */
@@ -144,6 +146,8 @@ export interface RequestRoad {
   /** The source file whose send makes the request. */
   sentFrom: string;
   storage: Record<string, string>;
+  /** The device's secret store, where the session token is kept. */
+  secrets?: Record<string, string>;
   /** Answers that differ from the happy backend on this road. */
   backend?: Backend;
   /** Brings the client to the moment before the tap that sends the request (happy answers). */
@@ -471,5 +475,20 @@ export const REQUEST_ROADS: RequestRoad[] = [
     },
     tap: (t) => on(t, 'SlideNavigator/ContactUsView', (s) => s.fire('contactUsSendButton', 'tap')),
     allowed: ['SlideNavigator/ContactUsView', ...MENU],
+  },
+  {
+    endpoint: 'endSession',
+    sentFrom: 'LoginController',
+    storage: SIGNED_IN,
+    secrets: { sessionToken: 'session-of-asha' },
+    reach: async (t) => {
+      menu(t).toggle();
+      menu(t).fire('menuList', 'itemtap', 5);
+    },
+    // Yes on the Log Out box; the sign-out goes on whatever the backend answers.
+    tap: (t) => {
+      if (t.messageBox.current) t.messageBox.press('Yes');
+    },
+    allowed: ['LoginView'],
   },
 ];

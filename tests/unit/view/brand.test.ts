@@ -29,8 +29,8 @@ describe('the one name customers see', () => {
   it('names the page, the launcher and the logo pictures', () => {
     const page = read('index.html');
     expect(/<title>([^<]*)<\/title>/.exec(page)?.[1]).toBe(BRAND);
-    // The only other mention is the build's placeholder for the security policy.
-    expect(page.replace('%HESTAVO_CSP%', '')).not.toMatch(/hestavo/i);
+    // The only other mentions are the build's placeholders (the security policy, the inline pictures).
+    expect(page.replace(/%HESTAVO_[A-Z]+(?::[^%]*)?%/g, '')).not.toMatch(/hestavo/i);
     expect(capacitorConfig.appName).toBe(BRAND);
     for (const file of ['mainlogo.svg', 'mainlogo-white.svg', 'favicon.svg']) {
       expect(titleOf(read(`resources/images/${file}`)), file).toBe(BRAND);

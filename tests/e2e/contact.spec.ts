@@ -1,5 +1,5 @@
 import { expect, expectAccessible, expectSettled, seedSignedIn, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 async function openEntry(page: Page, label: 'About Us' | 'Contact Us') {
   // A finger cannot tap through the loading mask either.
@@ -13,14 +13,12 @@ async function openEntry(page: Page, label: 'About Us' | 'Contact Us') {
 }
 
 /** Nothing on the screen reaches past its right edge. */
-async function expectNoSidewaysOverflow(page: Page, selector: string) {
-  const overflowing = await page
-    .locator(selector)
-    .evaluate((root) =>
-      [root, ...root.querySelectorAll('*')]
-        .filter((el) => el.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
-        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
-    );
+async function expectNoSidewaysOverflow(screen: Locator) {
+  const overflowing = await screen.evaluate((root) =>
+    [root, ...root.querySelectorAll('*')]
+      .filter((el) => el.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+  );
   expect(overflowing).toEqual([]);
 }
 
@@ -159,7 +157,7 @@ test.describe('contact and about', () => {
     test('both screens fit the width and the send button stays reachable', async ({ page }) => {
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await openEntry(page, 'Contact Us');
-      await expectNoSidewaysOverflow(page, '.contact');
+      await expectNoSidewaysOverflow(page.getByRole('region', { name: 'Write to us' }));
       const send = page.getByRole('button', { name: 'Send Message' });
       await expect(send).toBeInViewport();
       const box = await send.boundingBox();
@@ -167,7 +165,7 @@ test.describe('contact and about', () => {
       await page.getByRole('textbox', { name: 'Message' }).scrollIntoViewIfNeeded();
       await expect(page.getByRole('textbox', { name: 'Message' })).toBeInViewport();
       await openEntry(page, 'About Us');
-      await expectNoSidewaysOverflow(page, '#aboutUsPanel');
+      await expectNoSidewaysOverflow(page.locator('#aboutUsPanel'));
       await page.getByRole('heading', { name: 'Why We Do It?' }).scrollIntoViewIfNeeded();
       await expect(page.getByRole('heading', { name: 'Why We Do It?' })).toBeInViewport();
     });

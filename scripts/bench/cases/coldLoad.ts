@@ -28,6 +28,8 @@ interface Sample {
   fcp: number;
   lcp: number;
   lcpPicture: number;
+  /** What the largest paint was: a text, an inline picture or a picture's file. */
+  lcpWhat: string;
   tbt: number;
   cls: number;
   bytes: number;
@@ -49,7 +51,8 @@ const READ = `(() => {
   const pictures = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'img' || /\\.(jpe?g|png|webp|avif)(\\?|$)/.test(r.name));
   const lcpEntry = pictures.find((r) => seen.lcpUrl && r.name === seen.lcpUrl);
   const first = lcpEntry ?? pictures.sort((a, b) => a.responseEnd - b.responseEnd)[0];
-  return { fcp: seen.fcp, lcp: seen.lcp, cls: seen.cls, tbt: seen.tbt, lcpPicture: first ? first.responseEnd : 0 };
+  const lcpWhat = !seen.lcpUrl ? 'text' : seen.lcpUrl.startsWith('data:') ? 'inline picture' : seen.lcpUrl.split('/').pop();
+  return { fcp: seen.fcp, lcp: seen.lcp, cls: seen.cls, tbt: seen.tbt, lcpPicture: first ? first.responseEnd : 0, lcpWhat };
 })()`;
 
 async function measure(
@@ -74,6 +77,13 @@ async function measure(
   const seen = (await page.evaluate(READ)) as Omit<Sample, 'bytes'>;
   return { ...seen, bytes };
 }
+
+type Figure = Exclude<keyof Sample, 'lcpWhat'>;
+
+const mostOften = (values: string[]) =>
+  [...new Set(values)].sort(
+    (a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length,
+  )[0] ?? '';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
@@ -127,15 +137,16 @@ export const coldLoad: BenchCase = {
         }
       }
       const rows: BenchRow[] = [];
-      const floorMedian = (key: keyof Sample) => median(samples.floor.map((s) => s[key]));
+      const floorMedian = (key: Figure) => median(samples.floor.map((s) => s[key]));
       const row = (target: Target, measureName: string, value: string) =>
         rows.push({ case: this.name, measure: `${target}: ${measureName}`, value });
       for (const target of ['welcome', 'signed in', 'floor'] as const) {
-        const m = (key: keyof Sample) => median(samples[target].map((s) => s[key]));
-        const ratio = (key: keyof Sample) =>
+        const m = (key: Figure) => median(samples[target].map((s) => s[key]));
+        const ratio = (key: Figure) =>
           target === 'floor' ? '' : ` (${(m(key) / Math.max(1, floorMedian(key))).toFixed(2)}x floor)`;
         row(target, 'first contentful paint', `${Math.round(m('fcp'))} ms${ratio('fcp')}`);
         row(target, 'largest contentful paint', `${Math.round(m('lcp'))} ms${ratio('lcp')}`);
+        row(target, 'largest paint was', mostOften(samples[target].map((s) => s.lcpWhat)));
         row(
           target,
           'largest picture fully arrived',

@@ -2,6 +2,8 @@
 // (so the backend runs with its development tools), then the registration, which answers with the
 // customer's id and the session token that every later request carries.
 
+import type { Page } from '@playwright/test';
+
 export interface BenchCustomer {
   userId: number;
   token: string;
@@ -32,12 +34,15 @@ export async function signIn(apiUrl: string, email: string): Promise<BenchCustom
   return { userId, token, headers: { authorization: `Bearer ${token}` } };
 }
 
-/** What a device that signed the customer in keeps, to be put in the page's storage before it loads. */
-export function signedInDevice(customer: BenchCustomer, name: string): Record<string, string> {
-  return {
+/** Puts in the page's storage, before it loads, what a device that signed the customer in keeps. */
+export async function seedSignedIn(page: Page, customer: BenchCustomer, name: string): Promise<void> {
+  const device = {
     loggedInFlag: 'true',
     user_Id: String(customer.userId),
     userName: name,
     sessionToken: customer.token,
   };
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, device);
 }

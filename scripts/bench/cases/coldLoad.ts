@@ -10,7 +10,7 @@ import { buildServer } from '../../../server/app.js';
 import { pictureSet } from '../../../app/view/pictureSizes.js';
 import { precompressDir } from '../../build/precompress.js';
 import type { BenchCase, BenchRow } from '../harness.js';
-import { signIn, signedInDevice } from '../customer.js';
+import { seedSignedIn, signIn } from '../customer.js';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -117,16 +117,12 @@ export const coldLoad: BenchCase = {
     const floor = await buildServer({ dbPath: ':memory:', clientDir: floorDir });
     try {
       const floorUrl = `${await floor.listen({ port: 0, host: '127.0.0.1' })}/`;
-      const device = signedInDevice(await signIn(`${baseUrl}api/`, 'rohan.mehta@example.com'), 'Rohan Mehta');
+      const rohan = await signIn(`${baseUrl}api/`, 'rohan.mehta@example.com');
       const samples: Record<Target, Sample[]> = { welcome: [], 'signed in': [], floor: [] };
       for (let run = 0; run < RUNS; run += 1) {
         for (const target of ['floor', 'welcome', 'signed in'] as const) {
           const { page, cdp } = await newPage(CPU_SLOWDOWN);
-          if (target === 'signed in') {
-            await page.addInitScript((values) => {
-              for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-            }, device);
-          }
+          if (target === 'signed in') await seedSignedIn(page, rohan, 'Rohan Mehta');
           const url = target === 'floor' ? floorUrl : baseUrl;
           const ready = async (p: Page) => {
             const name = target === 'signed in' ? 'Book Now' : 'Get Started';

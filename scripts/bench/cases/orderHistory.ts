@@ -2,7 +2,7 @@
 // the list is shown and after scrolling to its end, and how long from the tap on "All Orders" to the
 // first paint of the list, with the CPU slowed down four times.
 import type { BenchCase } from '../harness.js';
-import { signIn, signedInDevice } from '../customer.js';
+import { seedSignedIn, signIn } from '../customer.js';
 
 const ORDERS = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -29,10 +29,7 @@ export const orderHistory: BenchCase = {
     let nodesAtEnd = 0;
     for (let run = 0; run < RUNS; run++) {
       const { page } = await newPage(CPU_SLOWDOWN);
-      const device = signedInDevice(await signIn(`${baseUrl}api/`, 'vikram.rao@example.com'), 'Vikram Rao');
-      await page.addInitScript((values) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      }, device);
+      await seedSignedIn(page, await signIn(`${baseUrl}api/`, 'vikram.rao@example.com'), 'Vikram Rao');
       await page.goto(baseUrl);
       await page.getByRole('button', { name: 'Rate Card' }).waitFor();
       await page.getByTestId('loading-mask').waitFor({ state: 'detached' });

@@ -15,6 +15,7 @@ const HEADLESS_LAYERS = [
   'app/helper',
   'app/localization',
   'app/platform',
+  'app/screen',
 ];
 
 const headlessImports = {
@@ -96,6 +97,11 @@ export default tseslint.config(
               from: './app',
               except: ['./core', './platform/types.ts'],
               message: 'The core runtime depends on nothing above it; declare a small interface in core.',
+            },
+            {
+              target: HEADLESS_LAYERS.map((dir) => `./${dir}`),
+              from: './app/view',
+              message: 'Headless layers run without a page; what draws belongs in app/view, not below it.',
             },
             {
               target: './app/view/**/*.vue',

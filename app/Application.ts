@@ -13,7 +13,7 @@ import { PersistedKeys } from './helper/PersistedKeys';
 import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
 import { localeString } from './localization/Localization';
 import { createStores, type Stores } from './store';
-import { Phone } from './view/phone/Phone';
+import { Phone } from './screen/Phone';
 import { BaseController } from './controller/BaseController';
 import { CONTROLLER_CLASSES } from './controller';
 

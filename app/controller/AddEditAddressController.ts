@@ -15,10 +15,10 @@ import {
 import { localeString } from '../localization/Localization';
 import type { AddressOrigin } from '../helper/session';
 import type { HttpReply } from '../platform/types';
-import type { BaseNavigationView } from '../view/phone/order/BaseNavigationView';
-import type { AddEditAddress } from '../view/phone/order/AddEditAddress';
-import type { AddressOrderService } from '../view/phone/order/AddressOrderService';
-import type { AddressView } from '../view/phone/order/AddressView';
+import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
+import type { AddEditAddress } from '../screen/order/AddEditAddress';
+import type { AddressOrderService } from '../screen/order/AddressOrderService';
+import type { AddressView } from '../screen/order/AddressView';
 import { BaseController } from './BaseController';
 
 /** The address object a save sends, members in this order. */

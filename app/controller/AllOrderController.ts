@@ -1,6 +1,6 @@
 import { GetAllOrderBO } from '../businessObject/GetAllOrderBO';
 import { GetOrderDetailsBO } from '../businessObject/GetOrderDetailsBO';
-import type { AllOrderView } from '../view/phone/order/AllOrderView';
+import type { AllOrderView } from '../screen/order/AllOrderView';
 import { BaseController } from './BaseController';
 
 /** The side menu's "All Orders" entry, and the way into one order's detail. */

@@ -2,7 +2,7 @@ import type { Application } from '../Application';
 import type { ControlMap, Routable } from '../core/EventRouter';
 import type { Content } from '../core/markup';
 import type { Screen, ScreenDescription } from '../core/Screen';
-import type { SlideNavigator } from '../view/phone/SlideNavigator';
+import type { SlideNavigator } from '../screen/SlideNavigator';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
 import {

@@ -1,4 +1,4 @@
-import type { ContactUsView } from '../view/phone/ContactUsView';
+import type { ContactUsView } from '../screen/ContactUsView';
 import type { HttpReply } from '../platform/types';
 import {
   decodeBody,

@@ -1,4 +1,4 @@
-import type { DashboardView } from '../view/phone/DashboardView';
+import type { DashboardView } from '../screen/DashboardView';
 import type { HttpReply } from '../platform/types';
 import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';

@@ -1,6 +1,6 @@
 import { OrderServicesBO } from '../businessObject/OrderServicesBO';
 import { sanitizeHtml } from '../helper/sanitize';
-import { RateCardPopup } from '../view/component/RateCardPopup';
+import { RateCardPopup } from '../screen/component/RateCardPopup';
 import { BaseController } from './BaseController';
 
 /** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */

@@ -9,7 +9,7 @@ import {
 import { html } from '../core/markup';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
-import type { OrderDetail } from '../view/phone/order/OrderDetail';
+import type { OrderDetail } from '../screen/order/OrderDetail';
 import { BaseController } from './BaseController';
 
 /** The statuses in which the customer can still call a visit off. */

@@ -4,10 +4,10 @@ import { html } from '../core/markup';
 import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import type { GetSlotsRecord } from '../model/GetSlotsModel';
-import { TIME_PICKER_ID, TimePicker } from '../view/component/TimePickerField';
-import type { SlideNavigator } from '../view/phone/SlideNavigator';
-import type { BaseNavigationView } from '../view/phone/order/BaseNavigationView';
-import type { DateTimeView } from '../view/phone/order/DateTimeView';
+import { TIME_PICKER_ID, TimePicker } from '../screen/component/TimePickerField';
+import type { SlideNavigator } from '../screen/SlideNavigator';
+import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
+import type { DateTimeView } from '../screen/order/DateTimeView';
 import type { AddEditAddressController } from './AddEditAddressController';
 import { BaseController } from './BaseController';
 

@@ -3,7 +3,7 @@ import { GetAddressBO } from '../businessObject/GetAddressBO';
 import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
-import type { ProfileView } from '../view/phone/ProfileView';
+import type { ProfileView } from '../screen/ProfileView';
 import { BaseController } from './BaseController';
 
 /** What the profile needs of the address book's controller. */

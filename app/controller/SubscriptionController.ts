@@ -24,19 +24,19 @@ import {
 } from '../helper/subscriptionPrice';
 import { displayText } from '../model/displayText';
 import type { AddressGetRecord } from '../model/AddressGetModel';
-import type { MySubscriptionView, SubscriptionTab } from '../view/phone/subscription/MySubscriptionView';
-import type { SubscriptionActionListView } from '../view/phone/subscription/SubscriptionActionListView';
-import type { DuskoNoView } from '../view/phone/subscription/DuskoNoView';
-import type { VacationAlertView } from '../view/phone/subscription/VacationAlertView';
-import type { ChangeSubscriptionView } from '../view/phone/subscription/ChangeSubscriptionView';
-import type { DuskoSubsFeedbackView } from '../view/phone/subscription/DuskoSubsFeedbackView';
-import type { PaymentsView } from '../view/phone/subscription/PaymentsView';
+import type { MySubscriptionView, SubscriptionTab } from '../screen/subscription/MySubscriptionView';
+import type { SubscriptionActionListView } from '../screen/subscription/SubscriptionActionListView';
+import type { DuskoNoView } from '../screen/subscription/DuskoNoView';
+import type { VacationAlertView } from '../screen/subscription/VacationAlertView';
+import type { ChangeSubscriptionView } from '../screen/subscription/ChangeSubscriptionView';
+import type { DuskoSubsFeedbackView } from '../screen/subscription/DuskoSubsFeedbackView';
+import type { PaymentsView } from '../screen/subscription/PaymentsView';
 import {
   HOUSE_TYPE_BUTTONS,
   PACKAGE_BUTTONS,
   type GetSubscriptionView,
-} from '../view/phone/subscription/GetSubscriptionView';
-import type { FinalSubscriptionView } from '../view/phone/subscription/FinalSubscriptionView';
+} from '../screen/subscription/GetSubscriptionView';
+import type { FinalSubscriptionView } from '../screen/subscription/FinalSubscriptionView';
 import { BaseController } from './BaseController';
 import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
 

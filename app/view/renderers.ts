@@ -3,7 +3,7 @@ import MainView from './phone/Main.vue';
 import SlideNavigatorView from './phone/SlideNavigator.vue';
 import PlaceholderView from './phone/Placeholder.vue';
 import OrderPageViewRenderer from './phone/OrderPageView.vue';
-import type { RegisteredXtype } from './phone/Phone';
+import type { RegisteredXtype } from '../screen/Phone';
 
 const lazy = (load: () => Promise<{ default: Component }>) =>
   defineAsyncComponent({ loader: load, delay: 0 });

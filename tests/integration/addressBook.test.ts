@@ -17,7 +17,7 @@ import type { AddressLoadOrigin } from '../../app/businessObject/GetAddressBO';
 import type { AddEditAddressController } from '../../app/controller/AddEditAddressController';
 import type { BaseController } from '../../app/controller/BaseController';
 import type { AddressOrigin } from '../../app/helper/session';
-import type { AddressOrderService } from '../../app/view/phone/order/AddressOrderService';
+import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
 
 const seen = useMsw(...bookingDefaults);
 const DELETE = `${API}users/42/delete_addresses`;
@@ -199,7 +199,7 @@ describe('row taps', () => {
     const road = await openRoad();
     const book = await toAddressBook(road);
     book.list.tapRow(id, 'edit');
-    const form = road.top() as import('../../app/view/phone/order/AddEditAddress').AddEditAddress;
+    const form = road.top() as import('../../app/screen/order/AddEditAddress').AddEditAddress;
     expect(form.xtype).toBe('AddEditAddress');
     expect(road.t.session).toMatchObject({ btnRef: 'edit', clickedAddressId: id, pageCount: 3 });
     expect(text(form.controls.addEditAddressLabel.content)).toBe('Edit Address');

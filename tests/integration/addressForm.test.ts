@@ -12,8 +12,8 @@ import {
   toAddressBook,
   USER_ADDRESSES,
 } from '../support/bookingRoad';
-import type { AddEditAddress } from '../../app/view/phone/order/AddEditAddress';
-import type { AddressOrderService } from '../../app/view/phone/order/AddressOrderService';
+import type { AddEditAddress } from '../../app/screen/order/AddEditAddress';
+import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
 
 const seen = useMsw(...bookingDefaults);
 const ADD = `${API}users/42/address`;

@@ -6,13 +6,13 @@ import { detailRecord, listElement } from '../support/subscriptions';
 import { startTestApp, type TestApp } from '../support/testApp';
 import type { BaseController } from '../../app/controller/BaseController';
 import type { Screen } from '../../app/core/Screen';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { MyNavView } from '../../app/view/phone/order/MyNavView';
-import type { DateTimeView } from '../../app/view/phone/order/DateTimeView';
-import type { AddressOrderService } from '../../app/view/phone/order/AddressOrderService';
-import type { AllOrderView } from '../../app/view/phone/order/AllOrderView';
-import type { MySubscriptionView } from '../../app/view/phone/subscription/MySubscriptionView';
-import type { SubscriptionActionListView } from '../../app/view/phone/subscription/SubscriptionActionListView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { MyNavView } from '../../app/screen/order/MyNavView';
+import type { DateTimeView } from '../../app/screen/order/DateTimeView';
+import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
+import type { AllOrderView } from '../../app/screen/order/AllOrderView';
+import type { MySubscriptionView } from '../../app/screen/subscription/MySubscriptionView';
+import type { SubscriptionActionListView } from '../../app/screen/subscription/SubscriptionActionListView';
 
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };
 /** The customer of this file has no subscription unless a case gives them one. */

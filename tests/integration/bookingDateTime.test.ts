@@ -15,8 +15,8 @@ import {
   USER_ADDRESSES,
 } from '../support/bookingRoad';
 import { startTestApp } from '../support/testApp';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import { TimePicker } from '../../app/view/component/TimePickerField';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import { TimePicker } from '../../app/screen/component/TimePickerField';
 
 const seen = useMsw(...bookingDefaults);
 const slotRequests = () => seen.filter((r) => r.url.startsWith(`${API}slots`));
@@ -291,9 +291,10 @@ describe('leaving and coming back', () => {
     if (depth >= 1) await toAddressBook(road);
     if (depth === 2) road.top().fire('addNewAddressBtn', 'tap');
     if (depth === 3)
-      (
-        road.top() as import('../../app/view/phone/order/AddressOrderService').AddressOrderService
-      ).list.tapRow(3, 'text');
+      (road.top() as import('../../app/screen/order/AddressOrderService').AddressOrderService).list.tapRow(
+        3,
+        'text',
+      );
     road.t.platform.backKey.press();
     await road.t.idle();
     const shown = road.t.shown();

@@ -4,9 +4,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { ContactUsView } from '../../app/view/phone/ContactUsView';
-import type { AboutUsView } from '../../app/view/phone/AboutUsView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { ContactUsView } from '../../app/screen/ContactUsView';
+import type { AboutUsView } from '../../app/screen/AboutUsView';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
-import type { DashboardView } from '../../app/view/phone/DashboardView';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
+import type { DashboardView } from '../../app/screen/DashboardView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { LoginController } from '../../app/controller/LoginController';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));

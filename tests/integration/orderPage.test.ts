@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp } from '../support/testApp';
 import { contentToText, SafeHtml } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { RateCardPopup } from '../../app/view/component/RateCardPopup';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { RateCardPopup } from '../../app/screen/component/RateCardPopup';
 
 const seen = useMsw();
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };

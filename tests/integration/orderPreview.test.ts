@@ -15,9 +15,9 @@ import {
 } from '../support/bookingRoad';
 import { SafeHtml } from '../../app/core/markup';
 import type { FinalOrderPreviewController } from '../../app/controller/FinalOrderPreviewController';
-import type { FinalOrderPreview } from '../../app/view/phone/order/FinalOrderPreview';
-import type { AddressOrderService } from '../../app/view/phone/order/AddressOrderService';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
+import type { FinalOrderPreview } from '../../app/screen/order/FinalOrderPreview';
+import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 
 const seen = useMsw(
   ...bookingDefaults,

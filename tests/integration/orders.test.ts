@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { AllOrderView } from '../../app/view/phone/order/AllOrderView';
-import type { OrderDetail } from '../../app/view/phone/order/OrderDetail';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { AllOrderView } from '../../app/screen/order/AllOrderView';
+import type { OrderDetail } from '../../app/screen/order/OrderDetail';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { HttpClient } from '../../app/platform/types';
 import { PERSISTED_KEYS } from '../../app/helper/PersistedKeys';
 import { readSettings } from '../../app/helper/settings';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { HAPPY, endpointOf, whereShown } from '../support/requestTable';
 

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { ProfileView } from '../../app/view/phone/ProfileView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { ProfileView } from '../../app/screen/ProfileView';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };

@@ -6,8 +6,8 @@ import { contentToText } from '../../app/core/markup';
 import { describeCaught } from '../../app/platform/log';
 import { createMemoryPlatform } from '../../app/platform/memory';
 import { Application } from '../../app/Application';
-import type { DashboardView } from '../../app/view/phone/DashboardView';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
+import type { DashboardView } from '../../app/screen/DashboardView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 
 const seen = useMsw(
   http.get(`${API}services`, () => HttpResponse.json([])),

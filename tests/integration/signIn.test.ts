@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 

@@ -5,9 +5,9 @@ import { contentToText } from '../../app/core/markup';
 import { listElement, openOverview, signedIn, subscriptionAnswers } from '../support/subscriptions';
 import type { TestApp } from '../support/testApp';
 import type { Screen } from '../../app/core/Screen';
-import type { MySubscriptionView } from '../../app/view/phone/subscription/MySubscriptionView';
-import type { DuskoNoView } from '../../app/view/phone/subscription/DuskoNoView';
-import type { VacationAlertView } from '../../app/view/phone/subscription/VacationAlertView';
+import type { MySubscriptionView } from '../../app/screen/subscription/MySubscriptionView';
+import type { DuskoNoView } from '../../app/screen/subscription/DuskoNoView';
+import type { VacationAlertView } from '../../app/screen/subscription/VacationAlertView';
 
 const seen = useMsw();
 const posts = () => seen.filter((r) => r.method === 'POST');

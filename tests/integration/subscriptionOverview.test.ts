@@ -10,7 +10,7 @@ import {
   subscriptionAnswers,
   tableRows,
 } from '../support/subscriptions';
-import type { PaymentsView } from '../../app/view/phone/subscription/PaymentsView';
+import type { PaymentsView } from '../../app/screen/subscription/PaymentsView';
 
 const seen = useMsw();
 const subsRequests = () =>

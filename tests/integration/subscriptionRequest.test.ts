@@ -7,9 +7,9 @@ import type { TestApp } from '../support/testApp';
 import type { ButtonControl } from '../../app/core/controls';
 import type { SubscriptionController } from '../../app/controller/SubscriptionController';
 import type { BaseController } from '../../app/controller/BaseController';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { GetSubscriptionView } from '../../app/view/phone/subscription/GetSubscriptionView';
-import type { FinalSubscriptionView } from '../../app/view/phone/subscription/FinalSubscriptionView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { GetSubscriptionView } from '../../app/screen/subscription/GetSubscriptionView';
+import type { FinalSubscriptionView } from '../../app/screen/subscription/FinalSubscriptionView';
 
 const seen = useMsw();
 

@@ -2,11 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { API, server } from './msw';
 import { startTestApp, type TestApp, type TestAppOptions } from './testApp';
 import { contentToText, type Content } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { MyNavView } from '../../app/view/phone/order/MyNavView';
-import type { DateTimeView } from '../../app/view/phone/order/DateTimeView';
-import type { AddressOrderService } from '../../app/view/phone/order/AddressOrderService';
-import type { TimePicker } from '../../app/view/component/TimePickerField';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { MyNavView } from '../../app/screen/order/MyNavView';
+import type { DateTimeView } from '../../app/screen/order/DateTimeView';
+import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
+import type { TimePicker } from '../../app/screen/component/TimePickerField';
 import type { AddEditAddressController } from '../../app/controller/AddEditAddressController';
 
 export const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };

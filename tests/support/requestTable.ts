@@ -1,10 +1,10 @@
 import type { HttpReply, HttpRequest } from '../../app/platform/types';
 import type { Screen } from '../../app/core/Screen';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { MyNavView } from '../../app/view/phone/order/MyNavView';
-import type { AddressOrderService } from '../../app/view/phone/order/AddressOrderService';
-import type { MySubscriptionView } from '../../app/view/phone/subscription/MySubscriptionView';
-import type { TimePicker } from '../../app/view/component/TimePickerField';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { MyNavView } from '../../app/screen/order/MyNavView';
+import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
+import type { MySubscriptionView } from '../../app/screen/subscription/MySubscriptionView';
+import type { TimePicker } from '../../app/screen/component/TimePickerField';
 import { API } from './msw';
 import { SLOTS, address } from './bookingRoad';
 import { detailRecord, listElement } from './subscriptions';

@@ -3,8 +3,8 @@ import { API, server } from './msw';
 import { startTestApp, type TestApp } from './testApp';
 import { contentToHtml } from '../../app/core/markup';
 import type { Content } from '../../app/core/markup';
-import type { SlideNavigator } from '../../app/view/phone/SlideNavigator';
-import type { MySubscriptionView } from '../../app/view/phone/subscription/MySubscriptionView';
+import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { MySubscriptionView } from '../../app/screen/subscription/MySubscriptionView';
 import { detailRecord, listElement } from './subscriptionRecords';
 
 export { detailRecord, listElement };

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { API, useMsw } from '../../support/msw';
 import { startTestApp, type TestApp } from '../../support/testApp';
 import { DevSignInSheet } from '../../../app/platform/devSignIn';
-import type { SlideNavigator } from '../../../app/view/phone/SlideNavigator';
-import type { RateCardPopup } from '../../../app/view/component/RateCardPopup';
+import type { SlideNavigator } from '../../../app/screen/SlideNavigator';
+import type { RateCardPopup } from '../../../app/screen/component/RateCardPopup';
 
 useMsw(
   http.get(`${API}services`, () =>

@@ -279,7 +279,7 @@ describe('the back key', () => {
   it('closes an open side menu before anything else', async () => {
     const t = await startTestApp({ platform: 'android', storage: { loggedInFlag: 'true' } });
     await t.idle();
-    const nav = t.shown() as import('../../../app/view/phone/SlideNavigator').SlideNavigator;
+    const nav = t.shown() as import('../../../app/screen/SlideNavigator').SlideNavigator;
     nav.toggle();
     expect(nav.isOpen).toBe(true);
     t.app.controllers.get<BaseController>('BaseController').onAndroidBackClick();

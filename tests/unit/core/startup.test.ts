@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../support/testApp';
-import { SCREEN_TYPES } from '../../../app/view/phone/Phone';
+import { SCREEN_TYPES } from '../../../app/screen/Phone';
 import type { BaseController } from '../../../app/controller/BaseController';
 
 afterEach(() => {
@@ -23,7 +23,7 @@ describe('start-up', () => {
 
   it('opens the side menu closed, on its first entry, the order page', async () => {
     const t = await startTestApp({ storage: { loggedInFlag: 'true', userName: 'Asha Rao' } });
-    const nav = t.shown() as import('../../../app/view/phone/SlideNavigator').SlideNavigator;
+    const nav = t.shown() as import('../../../app/screen/SlideNavigator').SlideNavigator;
     expect(nav.nav.selectedIndex).toBe(0);
     expect(nav.activeScreen?.xtype).toBe('OrderPageView');
     expect(nav.isClosed).toBe(true);

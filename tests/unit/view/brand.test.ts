@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
-import { DashboardView } from '../../../app/view/phone/DashboardView';
+import { DashboardView } from '../../../app/screen/DashboardView';
 import { LocaleEnglish } from '../../../app/localization/LocaleEnglish';
-import { LoginView } from '../../../app/view/phone/LoginView';
-import { SlideNavigator } from '../../../app/view/phone/SlideNavigator';
+import { LoginView } from '../../../app/screen/LoginView';
+import { SlideNavigator } from '../../../app/screen/SlideNavigator';
 import { readSettings } from '../../../app/helper/settings';
 import type { ScreenContext } from '../../../app/core/Screen';
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { effect } from 'vue';
 import { API, useMsw } from '../../support/msw';
 import { startTestApp } from '../../support/testApp';
-import type { SlideNavigator } from '../../../app/view/phone/SlideNavigator';
+import type { SlideNavigator } from '../../../app/screen/SlideNavigator';
 import type { Screen } from '../../../app/core/Screen';
 
 const seen = useMsw(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placePicker } from '../../../app/view/component/TimePickerField';
+import { placePicker } from '../../../app/screen/component/TimePickerField';
 
 const SCREEN = { width: 360, height: 640 };
 const SIZE = { width: 240, height: 220 };

@@ -1,0 +1,70 @@
+import { Screen } from '../core/Screen';
+import { button, controls, emailField, label, textArea, textField } from '../core/controls';
+import { localeString, localization } from '../localization/Localization';
+import { FIELD_LIMITS } from '../helper/fieldLimits';
+
+/** The longest message the form takes. */
+export const CONTACT_MESSAGE_MAX = 1000;
+
+/** Below this many characters left the count is announced to screen readers as it changes. */
+const ANNOUNCE_BELOW = 50;
+
+const t = localeString.contactTexts;
+
+/** The contact form of the side menu: the customer writes to the service. */
+export class ContactUsView extends Screen {
+  static override readonly xtype = 'ContactUsView';
+
+  readonly controls = controls({
+    contactUsTextLabel: label({ content: localeString.contactUsText1 }),
+    contactUsNameField: textField({
+      placeholder: localeString.Name,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
+    contactUsEmailFieldId: emailField({ placeholder: localeString.email, name: 'email' }),
+    contactUsSubjectFieldId: textField({
+      placeholder: localeString.subject,
+      name: 'subject',
+      maxLength: FIELD_LIMITS.subject,
+    }),
+    contactUsComment: textArea({
+      placeholder: localeString.message,
+      name: 'message',
+      maxLength: CONTACT_MESSAGE_MAX,
+    }),
+    contactUsMailLabel: label({ content: localization.html('contactUsMail') }),
+    contactUsSendButton: button({ text: localeString.sendMessage }),
+  });
+
+  /** The visible caption of each field, by item id, and the word that marks a field optional. */
+  readonly captions = {
+    contactUsNameField: localeString.Name,
+    contactUsEmailFieldId: localeString.email,
+    contactUsSubjectFieldId: t.contactUsSubjectLabel,
+    contactUsComment: localeString.message,
+  } as const;
+
+  readonly optional: Partial<Record<keyof typeof this.captions, string>> = {
+    contactUsSubjectFieldId: t.contactUsOptional,
+  };
+
+  readonly heading = t.contactUsHeading;
+
+  /** How many more characters the message takes. */
+  get charactersLeft(): number {
+    return Math.max(0, CONTACT_MESSAGE_MAX - this.controls.contactUsComment.value.length);
+  }
+
+  get charactersLeftText(): string {
+    const left = this.charactersLeft;
+    if (left === 0) return t.contactUsNoCharacterLeft;
+    if (left === 1) return t.contactUsOneCharacterLeft;
+    return t.contactUsCharactersLeft.replace('{count}', String(left));
+  }
+
+  /** Close to the limit, the count is worth announcing; before that it would only be noise. */
+  get charactersLeftUrgent(): boolean {
+    return this.charactersLeft < ANNOUNCE_BELOW;
+  }
+}

@@ -1,0 +1,23 @@
+import { Screen } from '../core/Screen';
+import { button, controls, emailField, header, label, numberField, textField } from '../core/controls';
+import { localeString } from '../localization/Localization';
+import { FIELD_LIMITS } from '../helper/fieldLimits';
+
+/** The profile details a customer completes after the first sign-in on a device. */
+export class DashboardView extends Screen {
+  static override readonly xtype = 'DashboardView';
+  static override readonly componentId = 'HestavoDashboardView';
+
+  readonly controls = controls({
+    headerPanel: header({ useMainLogo: true }, localeString.view.header),
+    profileDetailsLabel: label({ content: localeString.profileDetails }),
+    nameField: textField({
+      placeholder: localeString.view.profileDetails.name,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
+    emailFieldId: emailField({ readOnly: true, name: 'email' }),
+    mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
+    saveButton: button({ text: localeString.view.profileDetails.save }),
+  });
+}

@@ -1,0 +1,39 @@
+import { Screen } from '../core/Screen';
+import {
+  button,
+  container,
+  controls,
+  emailField,
+  header,
+  image,
+  label,
+  numberField,
+  textField,
+} from '../core/controls';
+import { localeString } from '../localization/Localization';
+import { FIELD_LIMITS } from '../helper/fieldLimits';
+
+const t = localeString.orders;
+
+/** The customer's name, e-mail and number as the backend holds them, and the way to the address book. */
+export class ProfileView extends Screen {
+  static override readonly xtype = 'ProfileView';
+  static override readonly componentId = 'HestavoProfileView';
+
+  readonly controls = controls({
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
+    profileDetails: label({ content: localeString.profileDetails }),
+    profileHint: label({ content: t.profileHint }),
+    nameProfileField: textField({
+      placeholder: t.namePlaceholder,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
+    emailProfileFieldId: emailField({ readOnly: true, placeholder: t.emailLabel, name: 'email' }),
+    mobileNumberProfileField: numberField({ placeholder: t.mobileLabel, name: 'phone' }),
+    myAddressPanel: container(),
+    myAddress: label({ content: localeString.myAddress }),
+    myAddressArrow: image({ src: 'resources/images/icons/next-icon.png', alt: '' }),
+    saveProfileButton: button({ text: t.save }),
+  });
+}

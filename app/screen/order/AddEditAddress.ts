@@ -1,0 +1,54 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, header, label, numberField, selectField, textField } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
+
+const t = localeString.booking;
+
+export const LOCALITIES = ['Bellandur', 'HSR', 'Koramangala', 'Marathahalli', 'Sarjapura'] as const;
+
+/** House types: what the list shows and what is sent. */
+export const HOUSE_TYPES = [
+  { text: '1BHK', value: '1BHK' },
+  { text: '2BHK', value: '2BHK' },
+  { text: '3BHK', value: '3BHK' },
+  { text: 'DUP', value: 'Duplex & Pent House' },
+  { text: 'OTH', value: 'Others' },
+] as const;
+
+/** The address form, for a new address or one being changed. */
+export class AddEditAddress extends Screen {
+  static override readonly xtype = 'AddEditAddress';
+
+  readonly controls = controls({
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
+    addEditAddressLabel: label({ content: t.newAddress }),
+    nameField: textField({ placeholder: t.namePlaceholder, name: 'name', maxLength: FIELD_LIMITS.name }),
+    mobileNumberField: numberField({ placeholder: localeString.phoneNumber, name: 'phone_number' }),
+    localitySelected: selectField({
+      placeholder: localeString.locality,
+      options: LOCALITIES.map((l) => ({ text: l, value: l })),
+    }),
+    houseTypeSelectField: selectField({
+      placeholder: localeString.houseType,
+      options: HOUSE_TYPES.map((h) => ({ ...h })),
+    }),
+    addresslineOne: textField({
+      placeholder: t.line1Placeholder,
+      name: 'line1',
+      maxLength: FIELD_LIMITS.addressLine,
+    }),
+    addresslineTwo: textField({
+      placeholder: t.line2Placeholder,
+      name: 'line2',
+      maxLength: FIELD_LIMITS.addressLine,
+    }),
+    landmarkField: textField({
+      placeholder: t.landmarkPlaceholder,
+      name: 'landmark',
+      maxLength: FIELD_LIMITS.addressLine,
+    }),
+    pinField: numberField({ placeholder: t.pinPlaceholder, name: 'pincode' }),
+    saveButtonId: button({ text: localeString.saveAddress }),
+  });
+}

@@ -1,0 +1,45 @@
+import { Screen } from '../../core/Screen';
+import { button, container, controls, header, image, label, rating, textArea } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+const t = localeString.orders;
+
+/** The longest comment a customer can leave with a rating. */
+export const FEEDBACK_MAX_LENGTH = 250;
+
+/** One order: where and when, what it cost, and cancel, rate or book again by its status. */
+export class OrderDetail extends Screen {
+  static override readonly xtype = 'OrderDetail';
+  static override readonly componentId = 'HestavoOrderDetail';
+
+  readonly controls = controls({
+    headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
+    serviceIdCaption: label({ content: t.serviceIdCaption }),
+    orderId: label(),
+    orderStatus: label(),
+    addressImage: image({ src: 'resources/images/address/address.png', alt: '' }),
+    addressText: label(),
+    scheduledImage: image({ src: 'resources/images/datetime/date.png', alt: '' }),
+    scheduledTimeText: label(),
+    startTimeCaption: label({ content: localeString.startTime }),
+    startTime: label(),
+    endTimeCaption: label({ content: localeString.endTime }),
+    endTime: label(),
+    totalBillCaption: label({ content: localeString.totalBill }),
+    totalBill: label(),
+    rateReviewContainer: container({ hidden: true }),
+    rateReview: label({ content: localeString.rateReview }),
+    ratingStar: rating({ label: t.ratingLabel }),
+    feedbackText: textArea({ maxLength: FEEDBACK_MAX_LENGTH, name: t.feedbackLabel }),
+    cancelOrderButton: button({ text: localeString.cancelOrder }),
+    submitFeedbackButton: button({ hidden: true }),
+  });
+
+  readonly feedbackLabel = t.feedbackLabel;
+
+  /** "N characters left" under the comment field. */
+  get charactersLeft(): string {
+    const left = FEEDBACK_MAX_LENGTH - this.controls.feedbackText.value.length;
+    return t.charactersLeft.replace('{0}', String(Math.max(0, left)));
+  }
+}

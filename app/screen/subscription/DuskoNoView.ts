@@ -1,0 +1,15 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, dateField, label, textArea } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+/** "Dusko Didn't Come": the day the housekeeper missed, and a comment. */
+export class DuskoNoView extends Screen {
+  static override readonly xtype = 'DuskoNoView';
+
+  readonly controls = controls({
+    absentDatePanel: label({ content: localeString.subs.absentDate }),
+    absentDate: dateField({ name: 'absentDate' }),
+    absentDateCommentField: textArea({ maxLength: 1000, placeholder: localeString.absentCommentField }),
+    noDuskoSubmitBtn: button({ text: localeString.submit }),
+  });
+}

@@ -1,0 +1,17 @@
+import { Screen } from '../../core/Screen';
+import { button, controls, dateField, label, numberField } from '../../core/controls';
+import { localeString } from '../../localization/Localization';
+
+/** "Vacation Alert": the first day away and the number of days. */
+export class VacationAlertView extends Screen {
+  static override readonly xtype = 'VacationAlertView';
+
+  readonly controls = controls({
+    vacationStartDatePanel: label({ content: localeString.subs.vacationStartDate }),
+    vacationDate: dateField({ name: 'vacationDate' }),
+    vacationNoOfDaysPanel: label({ content: localeString.subs.noOfDays }),
+    noOfDays: numberField({ name: 'noOfDays', digitsOnly: false }),
+    vacationNoteLabel: label({ content: localeString.vacationNoteLabel }),
+    vacationDateSubmitBtn: button({ text: localeString.submit }),
+  });
+}

@@ -4,6 +4,7 @@ import { html } from '../core/markup';
 import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import type { GetSlotsRecord } from '../model/GetSlotsModel';
+import { hasFreeStart } from '../model/StartTimesModel';
 import { TIME_PICKER_ID, TimePicker } from '../screen/component/TimePickerField';
 import type { SlideNavigator } from '../screen/SlideNavigator';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
@@ -98,9 +99,9 @@ export class OrderStartController extends BaseController {
   }
 
   handleDateChange(view: DateTimeView, day: string | null): void {
-    const slot = this.slotOfDay(day);
-    const starts = slot?.get('start_times');
-    if (slot && Array.isArray(starts) && starts.length > 0) {
+    const starts = this.slotOfDay(day)?.get('start_times');
+    // A day whose every start is taken has no slot for the customer either.
+    if (Array.isArray(starts) && hasFreeStart(starts)) {
       this.stores.TimeStore.addToStore(starts);
       this.showTimeFieldHandle(view);
     } else {

@@ -39,11 +39,14 @@ export class OrderStartController extends BaseController {
     'DateTimeView #dateTimeContinueButton': { tap: 'handleDateTimeViewNextButtonTap' },
     'DateTimeView #datePickerId': { change: 'handleDateChange' },
     'DateTimeView #timePickerId': { change: 'showTimeDateLabel' },
-    BaseNavigationView: { leaveroad: 'leaveBookingRoad' },
+    BaseNavigationView: { leaveroad: 'leaveBookingRoad', cardback: 'handleCardBack' },
   } as const;
 
   readonly dateTimeBO = new DateTimeBO(this.app, this);
   readonly getAddressBO = new GetAddressBO(this.app, this);
+
+  /** Set when a start was refused as just taken: the slots on the date screen are out of date. */
+  private slotsOutdated = false;
 
   /** The card stack of the booking road, while it exists. */
   get stack(): BaseNavigationView | undefined {
@@ -67,8 +70,35 @@ export class OrderStartController extends BaseController {
     view.attachPicker(picker);
     view.bindSlots(this.stores.GetSlotsStore);
     view.controls.datePickerId.min = localToday();
+    this.slotsOutdated = false;
     this.showSpinner();
     this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);
+  }
+
+  /** The backend refused the chosen start as taken; the date screen asks anew when it is back. */
+  markSlotsOutdated(): void {
+    this.slotsOutdated = true;
+  }
+
+  /**
+   * A card of the booking stack is in front again. Back on the date screen after a start was refused
+   * as taken, the taken start is dropped and the slots are asked for again.
+   */
+  handleCardBack(_stack: BaseNavigationView, card: unknown): void {
+    const view = this.dateView;
+    if (!this.slotsOutdated || !view || card !== view) return;
+    view.input('timePickerId', '');
+    view.controls.dateTimeSelectedLabel.hidden = true;
+    this.showSpinner();
+    this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);
+  }
+
+  /** The slots have been answered: a day already chosen offers its starts as they are now. */
+  handleSlotsLoaded(): void {
+    this.slotsOutdated = false;
+    const view = this.dateView;
+    const day = view?.controls.datePickerId.value;
+    if (view && day) this.handleDateChange(view, day);
   }
 
   /** Takes the time picker away; the next date screen builds its own. */

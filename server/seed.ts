@@ -115,7 +115,9 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
   );
 
   const insertUser = db.prepare(
-    `INSERT INTO users (email, name, gender, phone_number, login_type, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    // The demo accounts may be signed in with either provider of the development sign-in sheet.
+    `INSERT INTO users (email, name, gender, phone_number, login_type, email_verified, created_at)
+     VALUES (?, ?, ?, ?, ?, 1, ?)`,
   );
   const insertAddress = db.prepare(
     `INSERT INTO addresses (user_id, name, line1, line2, landmark, locality, city, state, country, pincode,
@@ -249,8 +251,8 @@ export function seedLongHistory(db: Db, now: Date, timeZone: string, count: numb
       Number(
         db
           .prepare(
-            `INSERT INTO users (email, name, gender, phone_number, login_type, created_at)
-             VALUES (?, ?, ?, ?, 'gplus', ?)`,
+            `INSERT INTO users (email, name, gender, phone_number, login_type, email_verified, created_at)
+             VALUES (?, ?, ?, ?, 'gplus', 1, ?)`,
           )
           .run(account.email, account.name, account.gender, '9880011223', stamp).lastInsertRowid,
       );

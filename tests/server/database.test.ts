@@ -88,12 +88,15 @@ describe('database file', () => {
 });
 
 describe('the order history query', () => {
-  it('is answered from the customer index without sorting, however long the history', () => {
+  it.each([
+    ['its first page', ORDER_HISTORY_SQL.first, [1, 2000]],
+    ['the page after a row', ORDER_HISTORY_SQL.after, [1, '2026-01-01 10:00:00', 5000, 2000]],
+  ])('reads %s from the customer index without sorting, however long the history', (_, sql, params) => {
     const db = openDatabase(':memory:');
     seed(db, NOW, 'Asia/Kolkata');
     seedLongHistory(db, NOW, 'Asia/Kolkata', 2000);
     db.exec('ANALYZE');
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${ORDER_HISTORY_SQL}`).all(1) as Array<{ detail: string }>)
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>)
       .map((step) => step.detail)
       .join('\n');
     expect(plan).toContain('orders_by_user_slot');

@@ -94,7 +94,7 @@ describe('booking', () => {
       start_time: taken,
     });
     expect(refused.statusCode).toBe(409);
-    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(refused.json()).toEqual({ error: expect.any(String), code: 'slot_taken' });
 
     const free = startWhere((_date, s) => s.available);
     const body = { service_id: '1', address_id: String(rohanAddress), start_time: free };

@@ -336,7 +336,11 @@ describe('registration', () => {
       expect((await register('192.0.2.1')).statusCode).toBe(302);
       const refused = await register('192.0.2.1');
       expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ error: expect.stringContaining('too many sign-in attempts') });
+      expect(refused.json()).toEqual({
+        error: expect.stringContaining('Too many sign-in attempts'),
+        code: 'rate_limited',
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.body).not.toContain('session_token');
       expect((await register('192.0.2.2')).statusCode).toBe(302);
       // The development sign-in counts on its own routes, as one more way to try accounts.

@@ -19,11 +19,13 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('database file', () => {
-  it('creates its folder, runs every migration once and uses WAL with foreign keys on', () => {
+  it('creates its folder, runs every migration once and uses WAL, synced in full, with foreign keys on', () => {
     const path = join(dir, 'nested', 'hestavo.sqlite');
     const db = openDatabase(path);
     expect(existsSync(path)).toBe(true);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // FULL (2): a commit is on the disk before the booking it holds is acknowledged, power cut or not.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     expect(versions).toEqual(MIGRATIONS.map((migration) => migration.version));

@@ -278,6 +278,40 @@ describe('a session', () => {
     expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(401);
   });
 
+  it('ends its lifetime (90 days) after it began, however often it is used', async () => {
+    const profile = `/api/users/${rohan.userId}/profile`;
+    for (let day = 10; day < 90; day += 10) {
+      now = new Date(NOW.getTime() + day * DAY);
+      expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode, `day ${day}`).toBe(200);
+    }
+    now = new Date(NOW.getTime() + 90 * DAY - 1000);
+    expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(200);
+    now = new Date(NOW.getTime() + 90 * DAY + 1000);
+    expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(401);
+    // A new sign-in starts a new lifetime.
+    const again = await signIn(app, ROHAN_EMAIL);
+    expect((await send(app, 'GET', profile, undefined, again.auth)).statusCode).toBe(200);
+  });
+
+  it('is one of a few a customer holds: a new one ends the oldest, and nobody else’s', async () => {
+    const capped = await startServer({ sessionsPerCustomer: 3, now: () => now });
+    try {
+      const other = await signIn(capped, KAVYA_EMAIL);
+      const devices: Session[] = [];
+      for (let i = 0; i < 4; i++) {
+        devices.push(await signIn(capped, ROHAN_EMAIL));
+        now = new Date(now.getTime() + 1000);
+      }
+      const status = async (session: Session) =>
+        (await send(capped, 'GET', `/api/users/${session.userId}/profile`, undefined, session.auth))
+          .statusCode;
+      expect(await Promise.all(devices.map(status))).toEqual([401, 200, 200, 200]);
+      expect(await status(other)).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('moves its expiry on at most once an hour, so that reads write nothing to the database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hestavo-sessions-'));
     const dbPath = join(dir, 'db.sqlite');

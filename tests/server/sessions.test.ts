@@ -388,6 +388,47 @@ describe('registration', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  const register = (app: FastifyInstance, remoteAddress: string, client: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/users',
+      remoteAddress,
+      headers: { 'x-forwarded-for': client },
+      payload: {
+        email_id: ROHAN_EMAIL,
+        login_type: 'gplus',
+        id_token: issueToken(TOKEN_SECRET, 'google', ROHAN_EMAIL, NOW),
+      },
+    });
+
+  it('a trusted one: each client it names gets its own sign-in limit', async () => {
+    const behind = await startServer({ signInRateLimit: 2, trustedProxies: ['192.0.2.9'] });
+    try {
+      const statuses = [];
+      for (const client of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+        statuses.push((await register(behind, '192.0.2.9', client)).statusCode);
+      }
+      expect(statuses).toEqual([302, 302, 429, 302]);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('any other: what X-Forwarded-For says is not believed, so nobody escapes the limit by it', async () => {
+    const open = await startServer({ signInRateLimit: 2 });
+    try {
+      const statuses = [];
+      for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+        statuses.push((await register(open, '192.0.2.9', client)).statusCode);
+      }
+      expect(statuses).toEqual([302, 302, 429]);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
 describe('the database', () => {
   it('keeps a hash of each session token, never the token', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hestavo-sessions-'));

@@ -3,7 +3,8 @@
 // per database (recorded in `meta`), so restarting the server never duplicates or resets anything.
 import type { Db } from './db.js';
 import { visitPrice } from './pricing.js';
-import { addDays, addMinutes, endOfMonth, formatDate, formatDateTime } from './time.js';
+import { FIRST_START_HOUR, LAST_START_HOUR, slotKey } from './slots.js';
+import { addDays, addMinutes, endOfMonth, formatDate, formatDateTime, weekday } from './time.js';
 
 export interface DemoAccount {
   email: string;
@@ -96,11 +97,30 @@ export function seed(db: Db, now: Date, timeZone: string): boolean {
   return true;
 }
 
+/** The day itself, or the nearest day the service works (no visits on Sundays) in the given direction. */
+function serviceDay(date: string, direction: 1 | -1): string {
+  return weekday(date) === 0 ? addDays(date, direction) : date;
+}
+
+/**
+ * The slot of the demo visit under way: the latest start of the service's hours that is at least an
+ * hour ago, so that at night it is the evening's last start, never a visit at two in the morning.
+ */
+export function startedSlot(now: Date, timeZone: string): string {
+  const hourAgo = formatDateTime(new Date(now.getTime() - 3600_000), timeZone);
+  const hour = Number(hourAgo.slice(11, 13));
+  const date = hourAgo.slice(0, 10);
+  if (hour >= FIRST_START_HOUR && weekday(date) !== 0) return slotKey(date, Math.min(hour, LAST_START_HOUR));
+  return slotKey(serviceDay(addDays(date, -1), -1), LAST_START_HOUR);
+}
+
 function insertDemoData(db: Db, now: Date, timeZone: string): void {
   const stamp = (instant: Date) => formatDateTime(instant, timeZone);
   const today = formatDate(now, timeZone);
   const hoursAgo = (hours: number) => stamp(new Date(now.getTime() - hours * 3600_000));
-  const at = (dayOffset: number, time: string) => `${addDays(today, dayOffset)} ${time}`;
+  // Every demo visit is on a day the service works, within its hours.
+  const at = (dayOffset: number, time: string) =>
+    `${serviceDay(addDays(today, dayOffset), dayOffset < 0 ? -1 : 1)} ${time}`;
 
   db.prepare(
     `INSERT INTO services (service_id, name, image, rate_card, first_hour_price, extra_minute_price)
@@ -174,11 +194,11 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
     );
   };
 
-  const startedSlot = `${hoursAgo(1).slice(0, 13)}:00:00`;
+  const underWay = startedSlot(now, timeZone);
   addOrder(bellandur, 'created', at(2, '10:00:00'), hoursAgo(1), null);
   addOrder(hsr, 'confirmed', at(3, '15:00:00'), hoursAgo(26), null);
-  const started = addOrder(bellandur, 'started', startedSlot, hoursAgo(30), null);
-  db.prepare('UPDATE orders SET actual_start_time = ? WHERE id = ?').run(addMinutes(startedSlot, 5), started);
+  const started = addOrder(bellandur, 'started', underWay, addMinutes(underWay, -30 * 60), null);
+  db.prepare('UPDATE orders SET actual_start_time = ? WHERE id = ?').run(addMinutes(underWay, 5), started);
   const ratedOrder = addOrder(koramangala, 'completed', at(-10, '10:00:00'), at(-12, '18:42:10'), {
     startDelay: 5,
     length: 135,

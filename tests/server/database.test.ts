@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, MIGRATIONS, openDatabase } from '../../server/db.js';
 import { seed, seedLongHistory } from '../../server/seed.js';
+import { FIRST_START_HOUR, LAST_START_HOUR } from '../../server/slots.js';
+import { formatDateTime, weekday } from '../../server/time.js';
 import { ORDER_HISTORY_SQL } from '../../server/routes/orders.js';
 import { devSignInToken, NEW_EMAIL, NOW, send, startServer } from './helpers.js';
 
@@ -65,6 +67,30 @@ describe('database file', () => {
     expect(before).toEqual([1, 2, 4, 7, 1, 1]);
     db.close();
   });
+
+  it.each(Array.from({ length: 24 }, (_, hour) => hour))(
+    'seeded at %i o’clock, has every demo visit on a working day within the service’s hours',
+    (hour) => {
+      // Monday 21 December 2026 at that hour in Kolkata (UTC+5:30); the day before is a Sunday.
+      const now = new Date(Date.UTC(2026, 11, 20, 18, 30) + hour * 3_600_000);
+      const db = openDatabase(':memory:');
+      seed(db, now, 'Asia/Kolkata');
+      const slots = db.prepare('SELECT slot_start_time FROM orders').pluck().all() as string[];
+      for (const slot of slots) {
+        const startHour = Number(slot.slice(11, 13));
+        expect(startHour, slot).toBeGreaterThanOrEqual(FIRST_START_HOUR);
+        expect(startHour, slot).toBeLessThanOrEqual(LAST_START_HOUR);
+        expect(weekday(slot.slice(0, 10)), slot).not.toBe(0);
+      }
+      const started = db
+        .prepare("SELECT slot_start_time, actual_start_time, created_at FROM orders WHERE status = 'started'")
+        .get() as { slot_start_time: string; actual_start_time: string; created_at: string };
+      const local = formatDateTime(now, 'Asia/Kolkata');
+      expect(started.actual_start_time < local, 'a visit under way has begun').toBe(true);
+      expect(started.created_at < started.slot_start_time, 'and was booked before').toBe(true);
+      db.close();
+    },
+  );
 
   it('keeps what customers did across a restart', async () => {
     const dbPath = join(dir, 'hestavo.sqlite');

@@ -239,6 +239,38 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(stamp(now));
 }
 
+/** The tables of the data, each after those that refer to it, so that deleting in this order breaks no reference. */
+const DATA_TABLES = [
+  'order_feedback',
+  'order_submissions',
+  'subscription_requests',
+  'subscriptions',
+  'subscription_queries',
+  'sessions',
+  'orders',
+  'addresses',
+  'contact_messages',
+  'users',
+  'services',
+] as const;
+
+/**
+ * Puts the demo data back as a fresh database has it (dated from `now`): every customer, order,
+ * message and session goes, in one transaction, so a server running on the file meanwhile sees either
+ * the old data or the new. Order numbers start again at 1001. Returns what was deleted, by table.
+ */
+export function resetDemoData(db: Db, now: Date, timeZone: string, longHistory = 0): Record<string, number> {
+  return db.transaction(() => {
+    const deleted: Record<string, number> = {};
+    for (const table of DATA_TABLES) deleted[table] = db.prepare(`DELETE FROM ${table}`).run().changes;
+    db.prepare("DELETE FROM meta WHERE key IN ('seeded_at', ?)").run(LONG_HISTORY_KEY);
+    db.prepare("UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'orders'").run();
+    insertDemoData(db, now, timeZone);
+    seedLongHistory(db, now, timeZone, longHistory);
+    return deleted;
+  })();
+}
+
 /** The demo customer with years of visits, there when the server starts with a long history. */
 export const LONG_HISTORY_ACCOUNT: DemoAccount = {
   email: 'vikram.rao@example.com',

@@ -62,5 +62,7 @@ describe('order status tool', () => {
     const { code, err } = await run([], 'http://127.0.0.1:9/');
     expect(code).toBe(1);
     expect(err[0]).toContain('Cannot reach');
+    // Both settings that say where the server is are named.
+    expect(err[0]).toMatch(/HESTAVO_PORT.*HESTAVO_URL/);
   });
 });

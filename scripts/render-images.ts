@@ -32,6 +32,7 @@ const pictures: readonly Picture[] = [
   { out: 'images/mainlogo.png', src: 'brand/mainlogo.svg', size: [480, 150] },
   { out: 'images/mainlogo.svg', src: 'brand/mainlogo.svg' },
   { out: 'images/mainlogo-white.svg', src: 'brand/mainlogo-white.svg' },
+  { out: 'images/mainlogo-dark.png', src: 'brand/mainlogo-dark.svg', size: [480, 150] },
   { out: 'images/favicon.svg', src: 'brand/mark.svg' },
   { out: 'images/app-icon-192.png', src: 'brand/app-icon.svg', size: [192, 192] },
   { out: 'images/app-icon-512.png', src: 'brand/app-icon.svg', size: [512, 512] },
@@ -53,6 +54,7 @@ const pictures: readonly Picture[] = [
   // Side menu and header
   { out: 'images/user.png', src: 'menu/user.svg', size: [192, 192] },
   { out: 'images/icons/back.png', src: 'icons/back.svg', size: [96, 96] },
+  { out: 'images/icons/back-dark.png', src: 'icons/back-dark.svg', size: [96, 96] },
   { out: 'images/icons/next.png', src: 'icons/next.svg', size: [72, 72] },
   { out: 'images/icons/next-icon.png', src: 'icons/next-icon.svg', size: [72, 72] },
   { out: 'images/slider/book-now.png', src: 'menu/book-now.svg', size: [96, 96] },

@@ -1,0 +1,22 @@
+import { ref } from 'vue';
+
+/**
+ * Pictures drawn for a light ground, and their copies for the dark theme (dark ink on a dark title bar
+ * would vanish). Photos and pictures with a ground of their own are the same in both themes.
+ */
+const DARK_COPIES: Readonly<Record<string, string>> = {
+  'resources/images/mainlogo.png': 'resources/images/mainlogo-dark.png',
+  'resources/images/icons/back.png': 'resources/images/icons/back-dark.png',
+};
+
+const scheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+const dark = ref(scheme?.matches ?? false);
+// For the whole run: the phone's theme can change while the app is open.
+scheme?.addEventListener('change', (e) => {
+  dark.value = e.matches;
+});
+
+/** The picture to show for `src` in the phone's current theme; renderers follow a change. */
+export function themed(src: string): string {
+  return (dark.value && DARK_COPIES[src]) || src;
+}

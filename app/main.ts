@@ -49,6 +49,9 @@ async function start(): Promise<void> {
     hardwareBackButton: false,
     // Message texts hold line breaks and links; they are the client's own or escaped.
     innerHTMLTemplatesEnabled: true,
+    // A phone set to reduce motion gets message boxes, the calendar and lists without their animations
+    // (read at start: the toolkit takes it once).
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
   defineApp();
   const app = await Application.create({

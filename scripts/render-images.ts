@@ -38,6 +38,7 @@ const pictures: readonly Picture[] = [
   { out: 'images/app-icon-512.png', src: 'brand/app-icon.svg', size: [512, 512] },
   { out: 'icon.png', src: 'brand/app-icon-full.svg', size: [1024, 1024] },
   { out: 'splash.png', src: 'brand/splash.svg', size: [2732, 2732] },
+  { out: 'splash-dark.png', src: 'brand/splash-dark.svg', size: [2732, 2732] },
 
   // Welcome and sign-in
   { out: 'images/carousel/img1.jpg', src: 'carousel/img1.svg', size: [1080, 1920], background: '#0F766E' },

@@ -43,6 +43,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
+  // The status bar takes the theme, and the text its size, before the first screen is drawn.
+  platform.display.follow();
   initialize({
     mode: platform.name === 'ios' ? 'ios' : 'md',
     // The client hooks the back key itself; the toolkit must not act on it too.

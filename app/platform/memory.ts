@@ -172,6 +172,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  const display = {
+    followed: false,
+    follow() {
+      display.followed = true;
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -188,6 +195,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     http: options.http ?? fetchHttpClient(log, { redirect: 'manual' }),
     log,
     links,
+    display,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

@@ -138,6 +138,15 @@ export interface ExternalLinks {
   open(url: string): void;
 }
 
+/**
+ * What the shell passes on from the phone's display settings to what the page cannot set itself: the
+ * status bar's style for the theme, and the text size where the web view does not follow it.
+ */
+export interface PhoneDisplay {
+  /** Starts following the settings, for the whole run (called once, at start). */
+  follow(): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -153,4 +162,5 @@ export interface Platform {
   readonly http: HttpClient;
   readonly log: Log;
   readonly links: ExternalLinks;
+  readonly display: PhoneDisplay;
 }

@@ -124,5 +124,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: fetchHttpClient(options.log),
     log: options.log,
     links: browserLinks(window),
+    // A browser follows the phone's theme and text size itself, and colours its bar from the page's
+    // theme-color for the scheme.
+    display: { follow: () => undefined },
   };
 }

@@ -77,8 +77,10 @@ const pictures: readonly Picture[] = [
   // Addresses
   { out: 'images/address/add-address.png', src: 'address/add-address.svg', size: [540, 540] },
   { out: 'images/address/address.png', src: 'address/address.svg', size: [96, 96] },
+  { out: 'images/address/address-dark.png', src: 'address/address-dark.svg', size: [96, 96] },
   { out: 'images/address/delete.png', src: 'address/delete.svg', size: [96, 96] },
   { out: 'images/address/edit.png', src: 'address/edit.svg', size: [96, 96] },
+  { out: 'images/address/edit-dark.png', src: 'address/edit-dark.svg', size: [96, 96] },
 
   // About screen
   { out: 'images/about/hero.jpg', src: 'about/hero.svg', size: [1080, 540], background: '#F0FDFA' },
@@ -91,7 +93,9 @@ const pictures: readonly Picture[] = [
   { out: 'images/profile/email.png', src: 'fields/email.svg', size: [96, 96] },
   { out: 'images/profile/call.png', src: 'fields/call.svg', size: [96, 96] },
   { out: 'images/datetime/date.png', src: 'fields/date.svg', size: [96, 96] },
+  { out: 'images/datetime/date-dark.png', src: 'fields/date-dark.svg', size: [96, 96] },
   { out: 'images/datetime/time.png', src: 'fields/time.svg', size: [96, 96] },
+  { out: 'images/datetime/time-dark.png', src: 'fields/time-dark.svg', size: [96, 96] },
 ];
 
 /**

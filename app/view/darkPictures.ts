@@ -2,11 +2,15 @@ import { ref } from 'vue';
 
 /**
  * Pictures drawn for a light ground, and their copies for the dark theme (dark ink on a dark title bar
- * would vanish). Photos and pictures with a ground of their own are the same in both themes.
+ * would vanish, dark teal icons would turn dull). Photos and pictures with a ground of their own are the same in both themes.
  */
-const DARK_COPIES: Readonly<Record<string, string>> = {
+export const DARK_COPIES: Readonly<Record<string, string>> = {
   'resources/images/mainlogo.png': 'resources/images/mainlogo-dark.png',
   'resources/images/icons/back.png': 'resources/images/icons/back-dark.png',
+  'resources/images/address/address.png': 'resources/images/address/address-dark.png',
+  'resources/images/address/edit.png': 'resources/images/address/edit-dark.png',
+  'resources/images/datetime/date.png': 'resources/images/datetime/date-dark.png',
+  'resources/images/datetime/time.png': 'resources/images/datetime/time-dark.png',
 };
 
 const scheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;

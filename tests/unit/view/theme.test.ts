@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DARK_COPIES } from '../../../app/view/darkPictures';
 
 /*
  * The theme's colour pairs in both themes, read from the style sheet itself: every text on the ground
@@ -144,5 +145,18 @@ describe('the host page’s first paint on a dark phone', () => {
     expect(page).toMatch(
       /<meta name="theme-color" content="#[0-9a-f]{6}" media="\(prefers-color-scheme: dark\)"/,
     );
+  });
+});
+
+describe('the dark theme’s copies of pictures', () => {
+  /** Width and height from a PNG's header. */
+  const pngSize = (file: string) => {
+    const bytes = readFileSync(file);
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  };
+
+  it.each(Object.entries(DARK_COPIES))('%s has its copy %s, of the same size', (light, dark) => {
+    expect(existsSync(dark), dark).toBe(true);
+    expect(pngSize(dark)).toEqual(pngSize(light));
   });
 });

@@ -84,6 +84,7 @@ const pictures: readonly Picture[] = [
 
   // About screen
   { out: 'images/about/hero.jpg', src: 'about/hero.svg', size: [1080, 540], background: '#F0FDFA' },
+  { out: 'images/about/hero-dark.jpg', src: 'about/hero-dark.svg', size: [1080, 540], background: '#16302E' },
   { out: 'images/about/what.png', src: 'about/what.svg', size: [256, 256] },
   { out: 'images/about/how.png', src: 'about/how.svg', size: [256, 256] },
   { out: 'images/about/why.png', src: 'about/why.svg', size: [256, 256] },

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
 
 /**
- * Pictures drawn for a light ground, and their copies for the dark theme (dark ink on a dark title bar
- * would vanish, dark teal icons would turn dull). Photos and pictures with a ground of their own are the same in both themes.
+ * Pictures drawn for a light ground, and their copies for the dark theme: dark ink on a dark title bar
+ * would vanish, dark teal icons would turn dull, and a bright room would glare above the about text.
+ * The welcome pictures and the offer banners, each with a ground of its own, are the same in both.
  */
 export const DARK_COPIES: Readonly<Record<string, string>> = {
   'resources/images/mainlogo.png': 'resources/images/mainlogo-dark.png',
@@ -11,6 +12,7 @@ export const DARK_COPIES: Readonly<Record<string, string>> = {
   'resources/images/address/edit.png': 'resources/images/address/edit-dark.png',
   'resources/images/datetime/date.png': 'resources/images/datetime/date-dark.png',
   'resources/images/datetime/time.png': 'resources/images/datetime/time-dark.png',
+  'resources/images/about/hero.jpg': 'resources/images/about/hero-dark.jpg',
 };
 
 const scheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;

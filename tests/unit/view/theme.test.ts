@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { DARK_COPIES } from '../../../app/view/darkPictures';
 
@@ -149,14 +150,12 @@ describe('the host page’s first paint on a dark phone', () => {
 });
 
 describe('the dark theme’s copies of pictures', () => {
-  /** Width and height from a PNG's header. */
-  const pngSize = (file: string) => {
-    const bytes = readFileSync(file);
-    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-  };
-
-  it.each(Object.entries(DARK_COPIES))('%s has its copy %s, of the same size', (light, dark) => {
+  it.each(Object.entries(DARK_COPIES))('%s has its copy %s, of the same size', async (light, dark) => {
     expect(existsSync(dark), dark).toBe(true);
-    expect(pngSize(dark)).toEqual(pngSize(light));
+    const size = async (file: string) => {
+      const { width, height, format } = await sharp(file).metadata();
+      return { width, height, format };
+    };
+    expect(await size(dark)).toEqual(await size(light));
   });
 });

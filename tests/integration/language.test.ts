@@ -45,7 +45,7 @@ describe('the language a run starts in', () => {
     ['a choice that reads as nothing', ['kn-IN'], 'Hindi', 'kn'],
     ['an empty choice', ['hi-IN'], '', 'hi'],
   ])('%s: %j, kept %j, speaks %s', async (_, languages, kept, expected) => {
-    const storage = kept === undefined ? {} : { appLocaleLang: kept };
+    const storage: Record<string, string> = kept === undefined ? {} : { appLocaleLang: kept };
     const t = await startTestApp({ languages, storage });
     expect(localization.language).toBe(expected);
     // The welcome screen's module took its group of texts when it was loaded, before the start.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
 import { localeString, localization } from '../../app/localization/Localization';
+import { LocaleEnglish } from '../../app/localization/LocaleEnglish';
 import { localeHindi } from '../../app/localization/LocaleHindi';
 import { pageLabel } from '../../app/localization/textsShell';
 import type { LocaleCode, TableLoaders } from '../../app/localization/locales';
@@ -69,6 +70,33 @@ describe('the language a run starts in', () => {
       'Page 2',
       'Do you really want to exit the <br> application?',
     ]);
+  });
+});
+
+/** Every text reachable from a value, down through objects and arrays, each object once. */
+function textsIn(value: unknown, skip: ReadonlySet<string>, seen = new Set<object>()): string[] {
+  if (typeof value === 'string') return [value];
+  if (typeof value !== 'object' || value === null || seen.has(value)) return [];
+  seen.add(value);
+  return Object.entries(value).flatMap(([k, v]) => (skip.has(k) ? [] : textsIn(v, skip, seen)));
+}
+
+describe('a screen built in another language', () => {
+  it('holds none of the English texts: no module took a text before the start put its language in', async () => {
+    const english = textsIn(new LocaleEnglish(settings), new Set());
+    const t = await startTestApp({ languages: ['hi-IN'] });
+    // Texts that Hindi writes as English does (the brand, package names) cannot tell.
+    const same = new Set(textsIn(localeString, new Set()));
+    const tell = new Set(english.filter((e) => !same.has(e)));
+    const leftOver = t.app.screens.names.flatMap((name) => {
+      const screen = new (t.app.screens.get(name))(t.app, {});
+      screen.setup();
+      // Not the application the screen runs in, nor the screen it sits in: only what it holds.
+      const found = textsIn(screen, new Set(['ctx', 'parent'])).filter((x) => tell.has(x));
+      return found.map((x) => `${name}: ${x}`);
+    });
+    expect(leftOver).toEqual([]);
+    expect(t.app.screens.names.length).toBeGreaterThan(20);
   });
 });
 

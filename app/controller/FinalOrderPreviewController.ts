@@ -130,6 +130,7 @@ export class FinalOrderPreviewController extends BaseController {
       // The start was taken while the customer looked at the preview: say so, rather than blame a fault.
       this.hideSpinner();
       this.showMessageBox(4, localeString.booking.slotTaken);
+      this.getController<OrderStartController>('OrderStartController').markSlotsOutdated();
       return;
     }
     showRequestFailure(this.app, reply);

@@ -47,7 +47,7 @@ export class Localization {
   /** Puts a language's texts in force; a text the table lacks stays English. */
   use(language: LocaleCode, texts: LocaleTexts): void {
     fill(this.table, this.english);
-    if (language !== 'en') fill(this.table, texts);
+    fill(this.table, texts);
     this.language = language;
   }
 
@@ -62,27 +62,29 @@ export class Localization {
     log: Log,
     loaders: TableLoaders = TABLE_LOADERS,
   ): Promise<LocaleCode> {
-    const language = chooseLocale(
-      override,
-      phoneLanguages,
-      localeOfTag(AppSetting.getAppLocaleLang()) ?? 'en',
-    );
-    if (language === 'en') {
-      this.use('en', this.english);
-      return 'en';
-    }
-    try {
-      const make = await loaders[language]();
-      this.use(language, make(settings));
-    } catch (e) {
-      log.error(`loading the ${language} texts`, e);
-      this.use('en', this.english);
-    }
+    const fallback = localeOfTag(AppSetting.getAppLocaleLang()) ?? 'en';
+    const chosen = chooseLocale(override, phoneLanguages, fallback);
+    const texts = chosen === 'en' ? this.english : await loadTable(chosen, loaders, log);
+    this.use(texts ? chosen : 'en', texts ?? this.english);
     return this.language;
+  }
+}
+
+/** A language's table with this deployment's links, or null (and a line in the log) when it fails. */
+async function loadTable(
+  language: Exclude<LocaleCode, 'en'>,
+  loaders: TableLoaders,
+  log: Log,
+): Promise<LocaleTexts | null> {
+  try {
+    return (await loaders[language]())(settings);
+  } catch (e) {
+    log.error(`loading the ${language} texts`, e);
+    return null;
   }
 }
 
 export const localization = new Localization();
 
 /** The texts table, by key, in the language in force. */
-export const localeString: LocaleEnglish = localization.table;
+export const localeString: LocaleTexts = localization.table;

@@ -115,7 +115,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
         aboutUs: 'ನಮ್ಮ ಬಗ್ಗೆ',
         contactUs: 'ಸಂಪರ್ಕಿಸಿ',
         logOut: 'ಲಾಗ್ ಔಟ್',
-        logOutQuestion: 'ನೀವು ಖಂಡಿತ ಲಾಗ್ ಔಟ್ ಮಾಡಬೇಕೇ?',
+        logOutQuestion: 'ನೀವು ಖಚಿತವಾಗಿ ಲಾಗ್ ಔಟ್ ಮಾಡಲು ಬಯಸುವಿರಾ?',
       },
       devSignIn: {
         title: 'ಖಾತೆ ಆಯ್ಕೆಮಾಡಿ',
@@ -134,7 +134,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
     },
     appName: 'Yarvo',
     loading: 'ಲೋಡ್ ಆಗುತ್ತಿದೆ',
-    appExitErrorMessage: 'ನೀವು ನಿಜವಾಗಿಯೂ <br> ಆ್ಯಪ್‌ನಿಂದ ಹೊರಬರಬೇಕೇ?',
+    appExitErrorMessage: 'ನೀವು ನಿಜವಾಗಿಯೂ <br> ಆ್ಯಪ್‌ನಿಂದ ಹೊರಬರಲು ಬಯಸುವಿರಾ?',
     errorMsg_defaultFailure: 'ಏನೋ ತಪ್ಪಾಗಿದೆ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
     norecordsfound: 'ಏನೂ ಸಿಗಲಿಲ್ಲ',
     order_success: 'ನಿಮ್ಮ ಆರ್ಡರ್ ದಾಖಲಾಗಿದೆ',
@@ -290,7 +290,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       emailLabel: 'ಇಮೇಲ್',
       mobileLabel: 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ',
       save: 'ಉಳಿಸಿ',
-      profileHint: 'ಮನೆ ಬಾಗಿಲಲ್ಲಿ ನಿಮ್ಮನ್ನು ಯಾವ ಹೆಸರಿನಿಂದ ಕರೆಯಬೇಕು, ಭೇಟಿಯ ಬಗ್ಗೆ ನಿಮ್ಮನ್ನು ಹೇಗೆ ಸಂಪರ್ಕಿಸಬೇಕು.',
+      profileHint: 'ಮನೆ ಬಾಗಿಲಲ್ಲಿ ನಿಮ್ಮನ್ನು ಯಾವ ಹೆಸರಿನಿಂದ ಕರೆಯಬೇಕು ಮತ್ತು ಭೇಟಿಯ ಬಗ್ಗೆ ನಿಮ್ಮನ್ನು ಹೇಗೆ ಸಂಪರ್ಕಿಸಬೇಕು.',
       statusPicture: 'ಸ್ಥಿತಿ {0}',
     },
     contactTexts: {

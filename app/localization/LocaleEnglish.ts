@@ -4,6 +4,7 @@ import { LocaleAbstract } from './LocaleAbstract';
 import { textsContact } from './textsContact';
 import { textsSubscription } from './textsSubscription';
 import { textsOrders } from './textsOrders';
+import { textsVisits } from './textsVisits';
 import { textsShell } from './textsShell';
 import { textsBooking } from './textsBooking';
 import { textsView } from './textsView';
@@ -122,6 +123,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly subs = textsSubscription;
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
   readonly orders = textsOrders;
+  readonly visits = textsVisits;
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';
 

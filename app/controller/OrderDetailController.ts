@@ -7,7 +7,6 @@ import {
   showRequestFailure,
 } from '../businessObject/requestFrame';
 import { html } from '../core/markup';
-import { visitCalendarEntry } from '../helper/visitCalendar';
 import { serviceShownName } from '../model/displayText';
 import type { OrderDetailRecord } from '../model/OrderDetailModel';
 import type { OrderDetailAddressRecord } from '../model/OrderDetailAddressModel';
@@ -43,8 +42,11 @@ export class OrderDetailController extends BaseController {
   readonly cancelOrderBO = new CancelOrderBO(this.app, this);
   /** The screen whose feedback is on its way: a second send's reply would bury the first one's answer. */
   private feedbackOutFor: OrderDetail | null = null;
-  /** The screen whose "Remind me" is being answered (the phone may be asking the customer). */
-  private remindingFor: OrderDetail | null = null;
+  /**
+   * The screen of each visit action under way (the share sheet may be open, the phone may be asking
+   * for the permission): a second tap meanwhile does nothing.
+   */
+  private readonly visitActionOf = new Map<'calendar' | 'remind', OrderDetail>();
 
   handleOrderDetailInitialize(view: OrderDetail): void {
     const order = this.stores.OrderDetailStore.getAt(0)?.data;
@@ -96,31 +98,34 @@ export class OrderDetailController extends BaseController {
     return { orderId, slot, status, service: serviceShownName(order.service_name ?? 'maid') };
   }
 
-  handleAddToCalendarTap(): void {
-    const order = this.stores.OrderDetailStore.getAt(0)?.data;
-    const visit = order ? this.visitOf(order) : null;
-    if (!visit) return;
-    const address: OrderDetailAddressRecord['data'] | undefined =
-      this.stores.OrderDetailAddressStore.getAt(0)?.data;
-    const entry = visitCalendarEntry({
-      ...visit,
-      address: address
-        ? [address.line1, address.line2, address.landmark, address.locality, address.city, address.pincode]
-        : [],
+  handleAddToCalendarTap(view: OrderDetail): Promise<void> {
+    return this.once(view, 'calendar', async () => {
+      const order = this.stores.OrderDetailStore.getAt(0)?.data;
+      const visit = order ? this.visitOf(order) : null;
+      if (!visit) return;
+      const address: OrderDetailAddressRecord['data'] | undefined =
+        this.stores.OrderDetailAddressStore.getAt(0)?.data;
+      // Loaded with the first tap: most customers never take a visit into their calendar.
+      const { visitCalendarEntry } = await import('../helper/visitCalendar');
+      const entry = visitCalendarEntry({
+        ...visit,
+        address: address
+          ? [address.line1, address.line2, address.landmark, address.locality, address.city, address.pincode]
+          : [],
+      });
+      if (!entry) return;
+      // The share sheet reports a customer who closes it as a failure; there is nothing to tell them.
+      await this.app.platform.calendar
+        .add(entry)
+        .catch((e: unknown) => this.app.platform.log.info('calendar', e));
     });
-    if (!entry) return;
-    // The share sheet reports a customer who closes it as a failure; there is nothing to tell them.
-    this.app.tasks.track(
-      this.app.platform.calendar.add(entry).catch((e: unknown) => this.app.platform.log.info('calendar', e)),
-    );
   }
 
-  async handleRemindMeTap(view: OrderDetail): Promise<void> {
-    const order = this.stores.OrderDetailStore.getAt(0)?.data;
-    const visit = order ? this.visitOf(order) : null;
-    if (!visit || this.remindingFor === view) return;
-    this.remindingFor = view;
-    try {
+  handleRemindMeTap(view: OrderDetail): Promise<void> {
+    return this.once(view, 'remind', async () => {
+      const order = this.stores.OrderDetailStore.getAt(0)?.data;
+      const visit = order ? this.visitOf(order) : null;
+      if (!visit) return;
       const outcome = await this.app.visits.remind(visit);
       if (view.state.destroyed) return;
       if (outcome === 'set') {
@@ -129,8 +134,16 @@ export class OrderDetailController extends BaseController {
       } else if (outcome === 'refused') {
         this.app.messageBox.alert('', localeString.visits.remindersOff);
       }
+    });
+  }
+
+  private async once(view: OrderDetail, action: 'calendar' | 'remind', work: () => Promise<void>) {
+    if (this.visitActionOf.get(action) === view) return;
+    this.visitActionOf.set(action, view);
+    try {
+      await work();
     } finally {
-      if (this.remindingFor === view) this.remindingFor = null;
+      if (this.visitActionOf.get(action) === view) this.visitActionOf.delete(action);
     }
   }
 

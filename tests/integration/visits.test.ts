@@ -200,8 +200,9 @@ describe('the visit on its order’s detail', () => {
     expect(scheduled(t)).toEqual([]);
   });
 
-  it('"Add to calendar" hands the visit’s entry to the phone', async () => {
+  it('"Add to calendar" hands the visit’s entry to the phone, once for a quick second tap', async () => {
     const { t, view } = await onDetail('confirmed');
+    view.fire('addToCalendarButton', 'tap');
     view.fire('addToCalendarButton', 'tap');
     await t.idle();
     const [entry, ...more] = t.platform.calendar.added;

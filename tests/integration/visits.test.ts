@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp, type TestAppOptions } from '../support/testApp';
-import { bookingDefaults, openRoad, SIGNED_IN, text, toAddressBook } from '../support/bookingRoad';
+import { address, bookingDefaults, openRoad, SIGNED_IN, text, toAddressBook } from '../support/bookingRoad';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { AllOrderView } from '../../app/screen/order/AllOrderView';
 import type { OrderDetail } from '../../app/screen/order/OrderDetail';
@@ -23,19 +23,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ADDRESS = {
-  id: 7,
+const ADDRESS = address(7, {
   name: 'Asha Rao',
   line1: 'Flat 4, Palm Court',
   line2: 'Lake Road',
   landmark: 'Near the temple',
-  locality: 'HSR',
-  city: 'Bangalore',
-  state: 'Karnataka',
-  country: 'India',
-  pincode: 560102,
-  phone_number: '9845012345',
-};
+});
 
 const order = (status: string, id = '1001') => ({
   order_id: id,

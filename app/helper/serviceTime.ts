@@ -26,14 +26,8 @@ export interface ServiceClock {
 export function serviceInstant(text: string | null | undefined): Date | null {
   const m = typeof text === 'string' ? SLOT.exec(text.trim()) : null;
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const part = (i: number) => Number(m[i] ?? 0);
+  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
   if (hour > 23 || minute > 59 || second > 59) return null;
   const utc = Date.UTC(year, month - 1, day, hour, minute, second);
   const check = new Date(utc);

@@ -16,9 +16,7 @@ export interface CalendarVisit {
 }
 
 /** A slot lasts until the next start on offer, an hour later. */
-export const VISIT_SLOT_MINUTES = 60;
-
-const fill = (text: string, value: string) => text.replace('{0}', value);
+const VISIT_SLOT_MINUTES = 60;
 
 /**
  * The calendar entry of a visit: the brand and the service in the title, the slot, the address as
@@ -29,20 +27,20 @@ export function visitCalendarEntry(visit: CalendarVisit, now: Date = new Date())
   const start = serviceInstant(visit.slot);
   if (!start) return null;
   const t = localeString.visits;
-  const title = fill(t.calendarTitle, visit.service);
+  const title = t.calendarTitle.replace('{0}', visit.service);
   const location = visit.address
     .map((part) => (part === null ? '' : String(part).trim()))
     .filter((part) => part !== '')
     .join(', ');
   return {
     // Only letters, digits, dots and hyphens in a file name, whatever the order id holds.
-    fileName: fill(t.calendarFileName, visit.orderId.replace(/[^\w.-]+/g, '_')),
+    fileName: t.calendarFileName.replace('{0}', visit.orderId.replace(/[^\w.-]+/g, '_')),
     title,
     text: calendarFile(
       {
         uid: `order-${visit.orderId}@yarvo`,
         summary: title,
-        description: fill(t.calendarDescription, visit.orderId),
+        description: t.calendarDescription.replace('{0}', visit.orderId),
         location,
         start,
         end: new Date(start.getTime() + VISIT_SLOT_MINUTES * 60_000),

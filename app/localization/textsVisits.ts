@@ -5,7 +5,6 @@ export const textsVisits = {
   remindersSet: 'We will remind you at 6 PM the evening before and one hour before the visit.',
   remindersOff:
     'Notifications are off for Yarvo. To get reminders of your visits, allow them in the settings of your phone.',
-  calendarFailed: 'The visit could not be handed to your calendar. Please try again.',
   /** {0}: the service, as the order history names it ("Dusko"). */
   calendarTitle: 'Yarvo: {0} visit',
   /** {0}: the order's id. */

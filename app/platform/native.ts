@@ -6,12 +6,17 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Browser } from '@capacitor/browser';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { followColorScheme, followTextSize } from './phoneDisplay';
 import { nativeLinks } from './nativeLinks';
+import { nativeCalendar, nativeReminders } from './nativeVisits';
 import { fetchHttpClient } from './http';
+import { webViewLanguages } from './languages';
 import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
 
 /** The platform inside the Capacitor shell on a phone. */
@@ -67,6 +72,9 @@ export async function createNativePlatform(options: {
     http: fetchHttpClient(options.log),
     log: options.log,
     links: nativeLinks({ browser: Browser, launcher: AppLauncher }),
+    languages: webViewLanguages(),
+    reminders: nativeReminders(LocalNotifications, options.log),
+    calendar: nativeCalendar({ filesystem: Filesystem, share: Share }),
     display: { follow: () => followPhoneDisplay(name, options.log) },
   };
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectSettled, seedSignedIn, test } from './fixtures';
-import { openMenuEntry } from './roads';
+import { openFirstOrder, openMenuEntry } from './roads';
 
 /*
  * The phone's theme: the host page's first paint is already in it (before any script has run), and the
@@ -50,12 +50,7 @@ test.describe('a change of the phone’s theme while the app runs', () => {
     await page.goto('/');
     await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
     await openMenuEntry(page, 'All Orders');
-    await page
-      .getByRole('list', { name: 'All Orders' })
-      .getByRole('listitem')
-      .first()
-      .getByRole('button')
-      .tap();
+    await openFirstOrder(page);
     const back = page.getByRole('button', { name: 'Back', exact: true });
     await expect(back).toBeVisible();
     await expectSettled(page);

@@ -45,6 +45,55 @@ export async function pickDay(page: Page, date: string): Promise<void> {
   await expect(page.getByRole('button', { name: new RegExp(`^Date ${shown}`) })).toBeVisible();
 }
 
+/** The month calendar's cell of a day (YYYY-MM-DD). */
+export function calendarDay(calendar: Locator, date: string): Locator {
+  const [year, month, day] = date.split('-').map(Number);
+  return calendar.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+}
+
+/**
+ * Turns an open month calendar to the month of a day (the calendar keeps the months beside the one
+ * shown, out of sight), once it is ready for a finger.
+ */
+export async function showMonthOf(calendar: Locator, date: string): Promise<Locator> {
+  await expect(calendar.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  const cell = calendarDay(calendar, date);
+  const shown = () =>
+    cell
+      .evaluate((el) => {
+        const body = el.closest('.calendar-body')!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return r.left >= body.left - 1 && r.right <= body.right + 1;
+      })
+      .catch(() => false);
+  if (!(await shown())) {
+    await calendar.getByRole('button', { name: 'Next month' }).tap();
+    await expect.poll(shown).toBe(true);
+  }
+  return cell;
+}
+
+/** Taps a day on the open month calendar, which then closes. */
+export async function tapCalendarDay(page: Page, date: string): Promise<void> {
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  const cell = await showMonthOf(calendar, date);
+  await cell.tap();
+  await expect(calendar).toHaveCount(0);
+}
+
+/** "2015-09-21" as the date fields show it: 21/09/2015. */
+export const shownDate = (date: string) => date.split('-').reverse().join('/');
+
+/** A day of the device's own calendar, counted from today, as YYYY-MM-DD. */
+export function localDay(fromToday = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + fromToday);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** Opens the wheel and confirms the start it offers first (the first free one). */
 export async function pickFirstTime(page: Page, expected: string): Promise<void> {
   await page.getByRole('button', { name: /^Time/ }).tap();

@@ -54,24 +54,30 @@ export function calendarDay(calendar: Locator, date: string): Locator {
 }
 
 /**
- * Turns an open month calendar to the month of a day (the calendar keeps the months beside the one
- * shown, out of sight), once it is ready for a finger.
+ * Turns an open month calendar, once it is ready for a finger, to the month of a day (the calendar
+ * keeps the months on either side of the one shown, out of sight).
  */
 export async function showMonthOf(calendar: Locator, date: string): Promise<Locator> {
   await expect(calendar.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   const cell = calendarDay(calendar, date);
-  const shown = () =>
-    cell
-      .evaluate((el) => {
-        const body = el.closest('.calendar-body')!.getBoundingClientRect();
-        const r = el.getBoundingClientRect();
-        return r.left >= body.left - 1 && r.right <= body.right + 1;
-      })
-      .catch(() => false);
-  if (!(await shown())) {
-    await calendar.getByRole('button', { name: 'Next month' }).tap();
-    await expect.poll(shown).toBe(true);
+  // Where the day lies: in the month shown, before it, or after it (or not yet drawn).
+  const where = async (): Promise<'shown' | 'before' | 'after'> => {
+    if ((await cell.count()) === 0) return 'after';
+    return cell.evaluate((el) => {
+      const body = el.closest('.calendar-body')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (r.right <= body.left + 1) return 'before';
+      return r.left >= body.right - 1 ? 'after' : 'shown';
+    });
+  };
+  for (let turn = 0; turn < 3; turn++) {
+    const now = await where();
+    if (now === 'shown') break;
+    const button = calendar.getByRole('button', { name: now === 'before' ? 'Previous month' : 'Next month' });
+    await button.tap();
+    await expect.poll(where).not.toBe(now);
   }
+  expect(await where(), `${date} on the month shown`).toBe('shown');
   return cell;
 }
 

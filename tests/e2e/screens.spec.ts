@@ -6,6 +6,7 @@ import {
   openDays,
   openFirstOrder,
   openMenuEntry,
+  pickFirstTime,
   shownDate,
   showMonthOf,
   tapCalendarDay,
@@ -330,6 +331,102 @@ for (const screen of SCREENS) {
     });
   });
 }
+
+test.describe('one look on every screen (360 x 640)', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** What a reader sees of an element's text, after the style has had its say (capitals and all). */
+  const shownText = (target: Locator) => target.evaluate((el) => (el as HTMLElement).innerText.trim());
+
+  test('quoted captions are shown as they stand, not in capitals', async ({ page, request }) => {
+    const day = (await openDays(request))[0]!;
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
+    await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+    await expect(page.locator('#HestavoDateTime')).toBeVisible();
+    await expectSettled(page);
+    await page.getByRole('button', { name: /^Date/ }).tap();
+    await tapCalendarDay(page, day.date);
+    await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await page
+      .getByRole('button', { name: /^Choose address of/ })
+      .first()
+      .tap();
+    const preview = page.locator('#HestavoFinalOrderPreview');
+    await expect(preview).toBeVisible();
+    expect(await shownText(preview.locator('.order-time-caption'))).toBe('Order Time:');
+    expect(await shownText(preview.getByText('Address:', { exact: true }))).toBe('Address:');
+
+    await page.goto('/');
+    await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+    await openMenuEntry(page, 'All Orders');
+    await openFirstOrder(page);
+    const detail = page.locator('#HestavoOrderDetail');
+    await expect(detail).toBeVisible();
+    expect(await shownText(detail.getByText('Service Id', { exact: true }))).toBe('Service Id');
+  });
+
+  test('"Write to us" stands left-aligned, like every heading', async ({ page }) => {
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
+    await openMenuEntry(page, 'Contact Us');
+    const heading = page.getByRole('heading', { name: 'Write to us' });
+    const field = page.locator('.hv-field').first();
+    await expect(heading).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const headingText = await heading.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().left;
+    });
+    // Within a glyph's side bearing of the form's edge (centred, it stood some 100 px in).
+    expect(
+      Math.abs(headingText - (await field.boundingBox())!.x),
+      'the heading starts where the form does',
+    ).toBeLessThan(4);
+  });
+
+  test('"Thanks!!" has the same colour in every box', async ({ page }) => {
+    const titleColour = async () => {
+      const box = page.getByRole('alertdialog');
+      await expect(box).toContainText('Thanks!!');
+      const colour = await box.locator('.alert-title').evaluate((el) => getComputedStyle(el).color);
+      await box.getByRole('button', { name: 'OK' }).tap();
+      await expect(box).toHaveCount(0);
+      await expectSettled(page);
+      return colour;
+    };
+    // The thanks for a message to the service.
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
+    await openMenuEntry(page, 'Contact Us');
+    await expect(page.getByRole('heading', { name: 'Write to us' })).toBeVisible();
+    for (const [field, text] of [
+      ['Name', 'Rohan Mehta'],
+      ['Email', 'rohan.mehta@example.com'],
+      ['Message', 'Same Dusko next week, please.'],
+    ]) {
+      const box = page.getByRole('textbox', { name: field! });
+      await box.tap();
+      await box.pressSequentially(text!);
+      await expect(box).toHaveValue(text!);
+    }
+    await page.getByRole('button', { name: 'Send Message' }).tap();
+    const contact = await titleColour();
+    // The thanks for a subscription request.
+    await openMenuEntry(page, 'My Subscription');
+    await page.getByRole('button', { name: 'Get Subscription' }).tap();
+    await page.getByRole('button', { name: '2BHK' }).tap();
+    await page.getByRole('button', { name: 'Basic' }).tap();
+    await page.getByRole('button', { name: 'Select Address' }).tap();
+    await page
+      .getByRole('button', { name: /^Choose address of/ })
+      .first()
+      .tap();
+    await expect(page.getByText('Your Requested Subscription Details are:-')).toBeVisible();
+    await expectSettled(page);
+    await page.getByRole('button', { name: 'Submit Request' }).tap();
+    expect(await titleColour()).toBe(contact);
+  });
+});
 
 test.describe('a long name in the side menu', () => {
   test.use({ viewport: { width: 768, height: 1024 } });

@@ -11,11 +11,13 @@ import { AppMessageService } from './helper/AppMessage';
 import { createSession, type SessionValues } from './helper/session';
 import { PersistedKeys } from './helper/PersistedKeys';
 import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
-import { localeString } from './localization/Localization';
+import { VisitReminderService } from './helper/VisitReminderService';
+import { localeString, localization } from './localization/Localization';
 import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
 import { BaseController } from './controller/BaseController';
 import { CONTROLLER_CLASSES } from './controller';
+import type { AllOrderController } from './controller/AllOrderController';
 
 export interface ApplicationOptions {
   platform: Platform;
@@ -52,6 +54,8 @@ export class Application implements ScreenContext {
   readonly appMessage: AppMessageService;
   readonly session: SessionValues = createSession();
   readonly persisted: PersistedKeys;
+  /** The reminders of the customer's visits on this phone. */
+  readonly visits: VisitReminderService;
   readonly urlHelper: UrlHelperConfig;
   readonly profile: Phone;
   stores!: Stores;
@@ -69,6 +73,7 @@ export class Application implements ScreenContext {
     this.mask = new LoadingMask(this.platform.name);
     this.appMessage = new AppMessageService(this.messageBox, this.mask);
     this.persisted = new PersistedKeys(this.platform.storage, this.platform.log, this.platform.secrets);
+    this.visits = new VisitReminderService(this.platform.reminders, this.platform.log);
     this.profile = new Phone(this);
   }
 
@@ -76,10 +81,15 @@ export class Application implements ScreenContext {
     return this.platform.name;
   }
 
-  /** Reads the persisted keys, then creates the stores and the controllers, as a start does. */
+  /**
+   * Reads the persisted keys and puts the run's language in force, then creates the stores and the
+   * controllers, as a start does.
+   */
   static async create(options: ApplicationOptions): Promise<Application> {
     const app = new Application(options);
     await app.persisted.load();
+    const { languages, log } = app.platform;
+    await localization.start(app.persisted.get('appLocaleLang'), languages.preferred(), log);
     app.stores = createStores();
     for (const [name, Cls] of CONTROLLER_CLASSES) {
       const controller = new Cls(app);
@@ -102,6 +112,12 @@ export class Application implements ScreenContext {
         this.runGuarded(() => this.controllers.get<BaseController>('BaseController').onAndroidBackClick()),
       );
     }
+    // A reminder tapped while the client was closed is handed over now that a first screen is there.
+    this.platform.reminders.onTap((orderId) =>
+      this.runGuarded(() =>
+        this.controllers.get<AllOrderController>('AllOrderController').openOrderFromReminder(orderId),
+      ),
+    );
     setTimeout(() => this.platform.splash.hide(), SPLASH_HIDE_DELAY);
     this.platform.updates.onUpdated(() => this.onUpdated());
   }

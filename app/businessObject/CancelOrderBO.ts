@@ -14,14 +14,15 @@ export class CancelOrderBO extends BaseBO<OrderDetailController> {
       url: `${this.app.urlHelper.getServerUrl().orderDetail}${segment(orderId)}/cancel`,
       jsonData: {},
       timeout: this.timeout,
-      success: (reply) => this.onSuccess(reply),
+      success: (reply) => this.onSuccess(reply, orderId),
       failure: (reply) => this.failed(reply),
     });
   }
 
-  private onSuccess(reply: HttpReply): void {
+  private onSuccess(reply: HttpReply, orderId: string): void {
     try {
       if (!isOkReply(reply)) return;
+      this.app.tasks.track(this.app.visits.forget(orderId));
       this.app.messageBox.alert('', localeString.orderCancel, () =>
         this.app.controllers
           .get<OrderDetailController>('OrderDetailController')

@@ -24,6 +24,7 @@ export class DateTimeBO extends BaseBO<OrderStartController> {
     this.withDecodedBody(reply, (value) => {
       if (isJsonObject(value) && Array.isArray(value.slots)) {
         this.app.stores.GetSlotsStore.addToStore(value.slots);
+        this.app.controllers.get<OrderStartController>('OrderStartController').handleSlotsLoaded();
       }
     });
   }

@@ -22,10 +22,12 @@ export class GetAllOrderBO extends BaseBO<AllOrderController> {
     const store = this.app.stores.GetAllOrderStore;
     // Emptied first, so an answer that cannot be read never leaves another day's list behind.
     store.removeAll();
+    const controller = this.app.controllers.get<AllOrderController>('AllOrderController');
     this.withDecodedBody(reply, (value) => {
+      controller.handleGetAllOrderAnswered();
       if (!isJsonObject(value) || value.orders === null || value.orders === undefined) return;
       store.addToStore(value.orders);
-      this.app.controllers.get<AllOrderController>('AllOrderController').handleGetAllOrderSucess();
+      controller.handleGetAllOrderSucess();
     });
   }
 }

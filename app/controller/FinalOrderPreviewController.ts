@@ -9,6 +9,7 @@ import {
 import { html } from '../core/markup';
 import { convertDateToTimestamp, convertDateforDay, splitDateAndTimeRetTime } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
+import { serviceShownName } from '../model/displayText';
 import type { HttpReply } from '../platform/types';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { FinalOrderPreview } from '../screen/order/FinalOrderPreview';
@@ -117,6 +118,7 @@ export class FinalOrderPreviewController extends BaseController {
       return;
     }
     if (isJsonObject(value)) {
+      this.remindOfBooking(value.order_id);
       this.app.messageBox.alert(localeString.booking.orderSuccessTitle, localeString.order_success, () =>
         this.confirmOrder(),
       );
@@ -130,9 +132,30 @@ export class FinalOrderPreviewController extends BaseController {
       // The start was taken while the customer looked at the preview: say so, rather than blame a fault.
       this.hideSpinner();
       this.showMessageBox(4, localeString.booking.slotTaken);
+      this.getController<OrderStartController>('OrderStartController').markSlotsOutdated();
       return;
     }
     showRequestFailure(this.app, reply);
+  }
+
+  /**
+   * A visit just booked gets its reminders where the phone can show them: the customer is asked for
+   * the permission now, when a reminder makes sense to them, and never before.
+   */
+  private remindOfBooking(orderId: unknown): void {
+    const order = this.finalOrderObj;
+    if (!order || (typeof orderId !== 'string' && typeof orderId !== 'number') || String(orderId) === '')
+      return;
+    const service = this.stores.OrderServiceStore.records.find(
+      (r) => r.get('service_id') === order.service_id,
+    );
+    this.app.tasks.track(
+      this.app.visits.remind({
+        orderId: String(orderId),
+        slot: order.start_time,
+        service: serviceShownName(service?.get('name') ?? 'maid'),
+      }),
+    );
   }
 
   /** OK on the success box: the booking road closes and the order page comes back. */

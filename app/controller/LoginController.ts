@@ -1,6 +1,7 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
-import { buildRequest } from '../businessObject/requestFrame';
-import type { FacebookProfile, GoogleAccount } from '../platform/types';
+import { buildRequest, decodeBody, isJsonObject, segment, sendRequest } from '../businessObject/requestFrame';
+import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
+import type { DashboardView } from '../screen/DashboardView';
 import { BaseController } from './BaseController';
 
 export const FACEBOOK_GRAPH_VERSION = 'v2.3';
@@ -80,8 +81,13 @@ export class LoginController extends BaseController {
     return { ...profile, accessToken: answer.accessToken };
   }
 
+  /** Set while a known customer's profile is read for the profile details form. */
+  private readingProfile = false;
+
   /** The sign-in under way has ended, whatever its outcome; the buttons take a tap again. */
   signInSettled(): void {
+    // The registration has been answered, but the sign-in goes on until the profile has been read.
+    if (this.readingProfile) return;
     this.signInPending = false;
   }
 
@@ -118,6 +124,42 @@ export class LoginController extends BaseController {
   }
 
   /**
+   * A customer the backend knows, on a device where nobody has signed in yet: the profile details form
+   * opens with the name and mobile number the backend holds, so that its Save keeps them instead of
+   * wiping the number. When they cannot be read, the form opens as for a new customer.
+   */
+  handleKnownCustomerSignIn(): void {
+    if (!this.isOnLine()) {
+      this.handleSignInSucess();
+      return;
+    }
+    this.readingProfile = true;
+    sendRequest(
+      this.app,
+      {
+        method: 'GET',
+        url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
+        headers: { 'Content-Type': 'text/json' },
+        timeout: this.timeout,
+      },
+      { success: (reply) => this.openKnownProfile(reply), failure: () => this.openKnownProfile(null) },
+    );
+  }
+
+  private openKnownProfile(reply: HttpReply | null): void {
+    this.readingProfile = false;
+    this.signInSettled();
+    this.handleSignInSucess();
+    const stored = reply ? decodeBody(reply.body) : undefined;
+    const view = this.find<DashboardView>('DashboardView');
+    if (!view || !isJsonObject(stored)) return;
+    const { name, phone_number: phone } = stored;
+    if (typeof name === 'string' && name.trim() !== '') view.controls.nameField.value = name;
+    if (typeof phone === 'string' || typeof phone === 'number')
+      view.controls.mobileNumberField.text = String(phone);
+  }
+
+  /**
    * Straight to the side menu, on the order page. The customer counts as signed in from now on, as after
    * a profile-details save, so the next start opens the side menu again.
    */
@@ -132,6 +174,7 @@ export class LoginController extends BaseController {
   handleLogoutYes(): void {
     this.showSpinner();
     this.revokeSession();
+    this.forgetVisits();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     this.removeScreen('SlideNavigator');
@@ -147,6 +190,7 @@ export class LoginController extends BaseController {
    */
   handleSessionEnded(): void {
     this.persisted.forgetSessionToken();
+    this.forgetVisits();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
@@ -155,6 +199,11 @@ export class LoginController extends BaseController {
     this.addToViewPort('LoginView', true);
     this.cleaningUpStore();
     this.hideSpinner();
+  }
+
+  /** A phone whose customer has signed out reminds nobody of their visits. */
+  private forgetVisits(): void {
+    this.app.tasks.track(this.app.visits.forgetAll());
   }
 
   /** Every provider is asked, whichever was used; none of the outcomes matters. */

@@ -13,7 +13,8 @@ export interface MenuEntry {
 const ICONS = 'resources/images/slider/';
 const t = localeString.view.menu;
 
-export const MENU_ENTRIES: readonly MenuEntry[] = [
+/** The entries, made with each menu: their labels are read in the language the run started in. */
+const menuEntries = (): readonly MenuEntry[] => [
   { label: t.bookNow, icon: `${ICONS}book-now.png`, xtype: 'OrderPageView' },
   { label: t.allOrders, icon: `${ICONS}all-orders.png`, xtype: 'AllOrderView' },
   { label: t.mySubscription, icon: `${ICONS}subscription.png`, xtype: 'MySubscriptionView' },
@@ -59,7 +60,7 @@ export class SlideNavigator extends Screen {
     mainLogo: image({ src: 'resources/images/mainlogo.png', alt: localeString.view.header.brand }),
   });
 
-  readonly entries = MENU_ENTRIES;
+  readonly entries = menuEntries();
 
   /** Where the screen stands (0 closed, 250 open), how long its current slide lasts, and the mask. */
   readonly nav = reactive({

@@ -266,6 +266,26 @@ export const REQUEST_ROADS: RequestRoad[] = [
     allowed: ['LoginView', 'DashboardView', ...MENU],
   },
   {
+    // A known customer on a device new to them: the profile details open with the stored profile.
+    endpoint: 'readProfile',
+    sentFrom: 'LoginController',
+    storage: {},
+    reach: async (t) => {
+      t.shown().fire('getStartedButton', 'tap');
+      await t.idle();
+    },
+    tap: (t) =>
+      on(t, 'LoginView', (login) => {
+        t.platform.signIn.google.results.push({
+          displayName: 'Asha',
+          email: 'asha@example.com',
+          idToken: 'g',
+        });
+        login.fire('googleSignIn', 'tap');
+      }),
+    allowed: ['LoginView', 'DashboardView'],
+  },
+  {
     endpoint: 'saveProfile',
     sentFrom: 'DashboardController',
     storage: {},
@@ -396,6 +416,15 @@ export const REQUEST_ROADS: RequestRoad[] = [
     reach: (t) => openMenuEntry(t, 1),
     tap: (t) => on(t, 'SlideNavigator/AllOrderView', (s) => s.fire('allOrderList', 'itemtap', 0)),
     allowed: ['SlideNavigator/AllOrderView', 'OrderDetail'],
+  },
+  {
+    // A reminder of the order tapped while the customer is on the order page.
+    endpoint: 'orderDetail',
+    sentFrom: 'GetOrderDetailsBO',
+    storage: SIGNED_IN,
+    reach: async () => undefined,
+    tap: (t) => t.platform.reminders.tap('1001'),
+    allowed: [...MENU, 'OrderDetail'],
   },
   {
     endpoint: 'cancelOrder',

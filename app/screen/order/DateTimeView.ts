@@ -1,12 +1,14 @@
 import { shallowRef } from '@vue/reactivity';
 import { button, container, controls, dateField, header, label } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { hasFreeStart } from '../../model/StartTimesModel';
 import type { RecordStore } from '../../store/RecordStore';
 import { CalendarScreen } from '../component/CalendarScreen';
 import { timePickerField, type AnchorRect, type TimePicker } from '../component/TimePickerField';
 
 interface SlotDayData {
   date: string | null;
+  start_times: unknown;
 }
 
 /** The first step of the booking road: a day on the calendar, then one of its start times. */
@@ -35,11 +37,14 @@ export class DateTimeView extends CalendarScreen {
   picker: TimePicker | null = null;
   private readonly slots = shallowRef<RecordStore<SlotDayData> | null>(null);
 
-  /** The days the backend offers, marked on the calendar. */
+  /** The days with a start that can still be booked, marked on the calendar. */
   get offeredDays(): string[] {
     const store = this.slots.value;
     if (!store) return [];
-    return store.records.map((r) => r.get('date')).filter((d): d is string => !!d);
+    return store.records
+      .filter((r) => hasFreeStart(r.get('start_times')))
+      .map((r) => r.get('date'))
+      .filter((d): d is string => !!d);
   }
 
   bindSlots(store: RecordStore<SlotDayData>): void {

@@ -110,6 +110,30 @@ export async function pickFirstTime(page: Page, expected: string): Promise<void>
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
 }
 
+/**
+ * From the order page, books the first free start of the first open day with the first address, up
+ * to the preview.
+ */
+export async function bookToPreview(page: Page, request: APIRequestContext): Promise<void> {
+  const day = (await openDays(request))[0]!;
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+  await expect(page.locator('#HestavoDateTime')).toBeVisible();
+  await expectSettled(page);
+  await page.getByRole('button', { name: /^Date/ }).tap();
+  await tapCalendarDay(page, day.date);
+  await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  // The addresses load under the mask, which on Android goes half a second after the answer.
+  await expect(page.getByRole('heading', { name: 'Addresses' })).toBeVisible();
+  await expectSettled(page);
+  await page
+    .getByRole('button', { name: /^Choose address of/ })
+    .first()
+    .tap();
+  await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+}
+
 /** Opens the order at the top of the history shown. */
 export async function openFirstOrder(page: Page): Promise<void> {
   await page

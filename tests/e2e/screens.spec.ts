@@ -2,11 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectSettled, seedSignedIn, swipe, test } from './fixtures';
 import { contrastOnScreen, expectUncovered, expectUsable, textProblems } from './layoutChecks';
 import {
+  bookToPreview,
   localDay,
   openDays,
   openFirstOrder,
   openMenuEntry,
-  pickFirstTime,
   shownDate,
   showMonthOf,
   tapCalendarDay,
@@ -339,21 +339,9 @@ test.describe('one look on every screen (360 x 640)', () => {
   const shownText = (target: Locator) => target.evaluate((el) => (el as HTMLElement).innerText.trim());
 
   test('quoted captions are shown as they stand, not in capitals', async ({ page, request }) => {
-    const day = (await openDays(request))[0]!;
     await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
-    await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-    await expect(page.locator('#HestavoDateTime')).toBeVisible();
-    await expectSettled(page);
-    await page.getByRole('button', { name: /^Date/ }).tap();
-    await tapCalendarDay(page, day.date);
-    await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
-    await page.getByRole('button', { name: 'Continue' }).tap();
-    await page
-      .getByRole('button', { name: /^Choose address of/ })
-      .first()
-      .tap();
+    await bookToPreview(page, request);
     const preview = page.locator('#HestavoFinalOrderPreview');
-    await expect(preview).toBeVisible();
     expect(await shownText(preview.locator('.order-time-caption'))).toBe('Order Time:');
     expect(await shownText(preview.getByText('Address:', { exact: true }))).toBe('Address:');
 

@@ -8,7 +8,7 @@ import {
   type CustomerSession,
 } from './fixtures';
 import { choose, signInAsNewCustomer } from './customers';
-import { openDays, pickDay, pickFirstTime, tapUntil } from './roads';
+import { openDays, pickDay, pickFirstTime, shownDate, tapCalendarDay, tapUntil } from './roads';
 
 /** The Android back key, pressed until it shows its effect (the mask can take a press too). */
 async function backUntil(page: Page, effect: Locator): Promise<void> {
@@ -46,6 +46,31 @@ async function pickSecondTimeByKeyboard(page: Page, expected: string): Promise<v
 }
 
 const addressBook = (page: Page) => page.getByRole('heading', { name: 'Addresses' });
+
+test('picking the day already chosen closes the calendar and keeps the start chosen', async ({
+  page,
+  request,
+}) => {
+  const day = (await openDays(request))[0]!;
+  const first = day.start_times.find((s) => s.available)!.start_time;
+  await signInAsRohan(page);
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+  await expect(page.locator('#HestavoDateTime')).toBeVisible();
+  await expectSettled(page);
+  const field = page.getByRole('button', { name: /^Date/ });
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  await field.tap();
+  await tapCalendarDay(page, day.date);
+  await pickFirstTime(page, first);
+  for (let again = 0; again < 2; again++) {
+    await field.tap();
+    await expect(calendar).toBeVisible();
+    await tapCalendarDay(page, day.date);
+    await expect(field).toHaveAccessibleName(`Date ${shownDate(day.date)}`);
+    await expect(page.getByRole('button', { name: `Time ${first}` })).toBeVisible();
+  }
+});
 
 test('a new customer books a visit end to end, adding an address on the way', async ({ page, request }) => {
   const [day] = await openDays(request);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectSettled, registerCustomer, seedStorage, test } from './fixtures';
-import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay, pickFirstTime } from './roads';
+import { bookToPreview, customerWithOrder, openFirstOrder, openMenuEntry } from './roads';
 
 /**
  * Fifty times round each road, the page holds what it held after the first time: DOM nodes and event
@@ -96,16 +96,7 @@ const ROADS: Road[] = [
   {
     name: 'the booking road to the preview and back',
     cycle: async (page, request) => {
-      const day = (await openDays(request))[0]!;
-      await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-      await pickDay(page, day.date);
-      await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
-      await page.getByRole('button', { name: 'Continue' }).tap();
-      await page
-        .getByRole('button', { name: /^Choose address of/ })
-        .first()
-        .tap();
-      await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+      await bookToPreview(page, request);
       for (let step = 0; step < 3; step++) {
         await expectSettled(page);
         await page.getByRole('button', { name: 'Back', exact: true }).tap();

@@ -45,6 +45,61 @@ export async function pickDay(page: Page, date: string): Promise<void> {
   await expect(page.getByRole('button', { name: new RegExp(`^Date ${shown}`) })).toBeVisible();
 }
 
+/** The month calendar's cell of a day (YYYY-MM-DD). */
+export function calendarDay(calendar: Locator, date: string): Locator {
+  const [year, month, day] = date.split('-').map(Number);
+  return calendar.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+}
+
+/**
+ * Turns an open month calendar, once it is ready for a finger, to the month of a day (the calendar
+ * keeps the months on either side of the one shown, out of sight).
+ */
+export async function showMonthOf(calendar: Locator, date: string): Promise<Locator> {
+  await expect(calendar.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  const cell = calendarDay(calendar, date);
+  // Where the day lies: in the month shown, before it, or after it (or not yet drawn).
+  const where = async (): Promise<'shown' | 'before' | 'after'> => {
+    if ((await cell.count()) === 0) return 'after';
+    return cell.evaluate((el) => {
+      const body = el.closest('.calendar-body')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (r.right <= body.left + 1) return 'before';
+      return r.left >= body.right - 1 ? 'after' : 'shown';
+    });
+  };
+  for (let turn = 0; turn < 3; turn++) {
+    const now = await where();
+    if (now === 'shown') break;
+    const button = calendar.getByRole('button', { name: now === 'before' ? 'Previous month' : 'Next month' });
+    await button.tap();
+    await expect.poll(where).not.toBe(now);
+  }
+  expect(await where(), `${date} on the month shown`).toBe('shown');
+  return cell;
+}
+
+/** Taps a day on the open month calendar, which then closes. */
+export async function tapCalendarDay(page: Page, date: string): Promise<void> {
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  const cell = await showMonthOf(calendar, date);
+  await cell.tap();
+  await expect(calendar).toHaveCount(0);
+}
+
+/** "2015-09-21" as the date fields show it: 21/09/2015. */
+export const shownDate = (date: string) => date.split('-').reverse().join('/');
+
+/** A day of the device's own calendar, counted from today, as YYYY-MM-DD. */
+export function localDay(fromToday = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + fromToday);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** Opens the wheel and confirms the start it offers first (the first free one). */
 export async function pickFirstTime(page: Page, expected: string): Promise<void> {
   await page.getByRole('button', { name: /^Time/ }).tap();
@@ -53,6 +108,30 @@ export async function pickFirstTime(page: Page, expected: string): Promise<void>
   await wheel.getByRole('button', { name: 'Done' }).tap();
   await expect(wheel).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Time ${expected}` })).toBeVisible();
+}
+
+/**
+ * From the order page, books the first free start of the first open day with the first address, up
+ * to the preview.
+ */
+export async function bookToPreview(page: Page, request: APIRequestContext): Promise<void> {
+  const day = (await openDays(request))[0]!;
+  await expectSettled(page);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+  await expect(page.locator('#HestavoDateTime')).toBeVisible();
+  await expectSettled(page);
+  await page.getByRole('button', { name: /^Date/ }).tap();
+  await tapCalendarDay(page, day.date);
+  await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  // The addresses load under the mask, which on Android goes half a second after the answer.
+  await expect(page.getByRole('heading', { name: 'Addresses' })).toBeVisible();
+  await expectSettled(page);
+  await page
+    .getByRole('button', { name: /^Choose address of/ })
+    .first()
+    .tap();
+  await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
 }
 
 /** Opens the order at the top of the history shown. */

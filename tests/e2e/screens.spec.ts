@@ -1,16 +1,30 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectSettled, seedSignedIn, swipe, test } from './fixtures';
-import { expectUncovered, expectUsable } from './layoutChecks';
+import { contrastOnScreen, expectUncovered, expectUsable, textProblems } from './layoutChecks';
+import {
+  bookToPreview,
+  localDay,
+  openDays,
+  openFirstOrder,
+  openMenuEntry,
+  shownDate,
+  showMonthOf,
+  tapCalendarDay,
+} from './roads';
 
 /** The device of a customer with a long name, signed in (the session is Kavya's, who has every kind of data). */
 const SIGNED_IN_AS = 'kavya.reddy@example.com';
 const SIGNED_IN = { userName: 'Rohan Mehta-Venkataraman' };
 
-/** Phones small and large, a tablet, a Pixel 7 at 200 % zoom, and a phone with text at 200 %. */
+/**
+ * Phones small and large, a tablet, a phone on its side, a Pixel 7 at 200 % zoom, and a phone with
+ * text at 200 %.
+ */
 const SCREENS = [
   { name: 'a small phone (320 x 568)', viewport: { width: 320, height: 568 }, text: 1 },
   { name: 'a phone (360 x 640)', viewport: { width: 360, height: 640 }, text: 1 },
   { name: 'a tablet (768 x 1024)', viewport: { width: 768, height: 1024 }, text: 1 },
+  { name: 'a Pixel 7 on its side (915 x 412)', viewport: { width: 915, height: 412 }, text: 1 },
   { name: 'a Pixel 7 at 200 % zoom', viewport: { width: 206, height: 420 }, text: 1 },
   { name: 'a phone with text at 200 %', viewport: { width: 360, height: 640 }, text: 2 },
 ];
@@ -19,6 +33,35 @@ const SCREENS = [
 async function open(page: Page, textScale: number) {
   await page.goto('/');
   if (textScale !== 1) await page.addStyleTag({ content: `html { font-size: ${textScale * 100}%; }` });
+}
+
+/** Opens the client signed in as a demo customer, with the reader's text size, on the order page. */
+async function openAs(page: Page, email: string, userName: string, textScale: number) {
+  await seedSignedIn(page, email, { userName, loggedInFirstTime: 'false' });
+  await open(page, textScale);
+  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expectSettled(page);
+}
+
+/** Nothing in the element is cut off, and no word of it breaks across lines. */
+async function expectWhole(target: Locator, what: string) {
+  await expect(target).toBeVisible();
+  // Screens slide and fade in; they are judged once they stand still.
+  await target.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  expect(await textProblems(target), what).toEqual([]);
+}
+
+/** The calendar's name of the month ends before its arrows begin. */
+async function expectMonthClearOfArrows(calendar: Locator) {
+  const [label, arrows] = await calendar.locator('ion-datetime').evaluate((dt) =>
+    ['.calendar-month-year-toggle', '.calendar-next-prev'].map((s) => {
+      const r = dt.shadowRoot!.querySelector(s)!.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    }),
+  );
+  expect(label!.right, 'the month name ends before the previous-month arrow').toBeLessThanOrEqual(
+    arrows!.left + 1,
+  );
 }
 
 /** Opens a signed-in client on its order page, once that has loaded. */
@@ -79,6 +122,176 @@ for (const screen of SCREENS) {
       }
     });
 
+    test('the welcome headline reads at 4.5:1 on its picture, whole, on both pages', async ({ page }) => {
+      await open(page, screen.text);
+      await expect(page.locator('#appLoadingIndicator')).toHaveCount(0);
+      for (const [i, tab] of ['Page 1', 'Page 2'].entries()) {
+        await page.getByRole('tab', { name: tab }).tap();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        const slide = page.getByRole('group', { name: `${i + 1} of 2` });
+        // The page has turned, and its picture is drawn.
+        await page.waitForFunction((n) => {
+          const track = document.querySelector('.welcome .track') as HTMLElement;
+          return Math.abs(track.scrollLeft - n * track.clientWidth) < 1;
+        }, i);
+        await expect(slide.locator('img')).toHaveJSProperty('complete', true);
+        const headline = slide.getByRole('heading', { level: 1 });
+        await expectWhole(slide, `welcome page ${i + 1}`);
+        expect(await contrastOnScreen(page, headline), `headline of page ${i + 1}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    });
+
+    test('the booking road reads whole: date and time, the calendar, and the wheel with its band', async ({
+      page,
+      request,
+    }) => {
+      const day = (await openDays(request)).find((d) => d.start_times.some((s) => !s.available))!;
+      const first = day.start_times.find((s) => s.available)!.start_time;
+      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
+      await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+      await expect(page.locator('#HestavoDateTime')).toBeVisible();
+      await expectSettled(page);
+      await page.getByRole('button', { name: /^Date/ }).tap();
+      const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+      await showMonthOf(calendar, day.date);
+      await expectMonthClearOfArrows(calendar);
+      await tapCalendarDay(page, day.date);
+      await expect(page.getByRole('button', { name: `Date ${shownDate(day.date)}` })).toBeVisible();
+
+      await page.getByRole('button', { name: /^Time/ }).tap();
+      const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+      await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(first);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const geometry = await wheel.evaluate((panel) => {
+        const picker = panel.querySelector('ion-picker')!;
+        const band = picker.shadowRoot!.querySelector('.picker-highlight')!.getBoundingClientRect();
+        const chosen = panel.querySelector('ion-picker-column-option.option-active')!.getBoundingClientRect();
+        return {
+          offset: Math.abs(band.top + band.height / 2 - (chosen.top + chosen.height / 2)),
+          above: picker.getBoundingClientRect().top - panel.getBoundingClientRect().top,
+        };
+      });
+      expect(geometry.offset, 'the chosen start sits in the band').toBeLessThanOrEqual(2);
+      expect(geometry.above, 'no empty title area above the wheel').toBeLessThanOrEqual(1);
+      // A taken start says so, beside its time struck through.
+      const taken = wheel.locator('ion-picker-column-option.option-disabled').first();
+      await expect(taken).toContainText('taken');
+      expect(
+        await taken
+          .locator('span')
+          .first()
+          .evaluate((el) => getComputedStyle(el).textDecorationLine),
+      ).toBe('line-through');
+      await wheel.getByRole('button', { name: 'Done' }).tap();
+      await expect(page.getByRole('button', { name: `Time ${first}` })).toBeVisible();
+      await expectWhole(page.locator('#HestavoDateTime'), 'the date screen');
+    });
+
+    test('the choice lists of the address form show every option whole', async ({ page }) => {
+      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
+      await page.getByRole('button', { name: 'Menu' }).tap();
+      await menu(page)
+        .getByRole('button', { name: /Ananya Iyer/ })
+        .tap();
+      await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+      await expectSettled(page);
+      await page.getByRole('button', { name: 'My Addresses' }).tap();
+      await expectSettled(page);
+      await page
+        .getByRole('button', { name: /^add(d)? (new )?address$/i })
+        .last()
+        .tap();
+      await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();
+      for (const field of ['Locality', 'House Type']) {
+        await page
+          .locator('ion-select')
+          .filter({ has: page.getByRole('button', { name: new RegExp(`^${field}`) }) })
+          .tap();
+        const list = page.locator('ion-popover.bk-select-popover');
+        const options = list.getByRole('radio');
+        await expect(options.first()).toBeVisible();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        expect(await options.count()).toBeGreaterThan(2);
+        for (const option of await options.all()) {
+          expect(await textProblems(option), `${field}: ${await option.textContent()}`).toEqual([]);
+        }
+        await options.nth(1).tap();
+        await expect(list).toHaveCount(0);
+      }
+    });
+
+    test('a subscriber reads tabs, tables and actions whole; the tabs never move the actions', async ({
+      page,
+    }) => {
+      await openAs(page, 'kavya.reddy@example.com', 'Kavya Reddy', screen.text);
+      await openMenuEntry(page, 'My Subscription');
+      const tabs = page.getByRole('tablist');
+      await expect(page.getByRole('tabpanel')).toContainText('HSV-SUB-1042');
+      const heading = page.getByRole('heading', { name: 'Take an Action' });
+      // Where the heading stands on the screen's page, whatever is scrolled.
+      const place = () =>
+        heading.evaluate((el) => {
+          const body = el.closest('.hv-screen-body')!;
+          return el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+        });
+      const places: number[] = [];
+      for (const tab of [
+        'Subscription Details',
+        'Contact Details',
+        'Payment Details',
+        'Subscription Details',
+      ]) {
+        await tabs.getByRole('tab', { name: tab }).tap();
+        await expect(tabs.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await expectWhole(page.locator('.my-subscription'), tab);
+        places.push(await place());
+      }
+      expect(new Set(places.map(Math.round)).size, `"Take an Action" at ${places.join(', ')}`).toBe(1);
+
+      // The vacation's start is chosen on the in-app calendar, from today on.
+      await page.getByRole('button', { name: 'Vacation Alert' }).tap();
+      const panel = page.getByRole('region', { name: 'Vacation Alert' });
+      await panel.getByRole('button', { name: 'Vacation Start Date:' }).tap();
+      const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+      await showMonthOf(calendar, localDay());
+      await expectMonthClearOfArrows(calendar);
+      await tapCalendarDay(page, localDay());
+      await expect(
+        panel.getByRole('button', { name: `Vacation Start Date: ${shownDate(localDay())}` }),
+      ).toBeVisible();
+      await expectWhole(panel, 'the vacation panel');
+    });
+
+    test('without a subscription, "Get Subscription" and the request\'s choices read whole', async ({
+      page,
+    }) => {
+      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
+      await openMenuEntry(page, 'My Subscription');
+      await expect(page.getByRole('button', { name: 'Get Subscription' })).toBeVisible();
+      await expectWhole(page.locator('.my-subscription'), 'no subscription');
+      await page.getByRole('button', { name: 'Get Subscription' }).tap();
+      const request = page.locator('section.hv-screen', {
+        has: page.getByRole('button', { name: 'Premium' }),
+      });
+      await expectWhole(request, 'the subscription request');
+    });
+
+    test('the order detail stands Start, End and Total in one row or one under another', async ({ page }) => {
+      await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', screen.text);
+      await openMenuEntry(page, 'All Orders');
+      await openFirstOrder(page);
+      await expect(page.locator('#HestavoOrderDetail')).toBeVisible();
+      await expectSettled(page);
+      const tops = await page
+        .locator('#HestavoOrderDetail .columns dt')
+        .evaluateAll((dts) => dts.map((dt) => Math.round(dt.getBoundingClientRect().top)));
+      expect(tops).toHaveLength(3);
+      expect([1, 3], `rows at ${tops.join(', ')}`).toContain(new Set(tops).size);
+      await expectWhole(page.locator('#HestavoOrderDetail'), 'the order detail');
+    });
+
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
       await seedSignedIn(page, SIGNED_IN_AS, SIGNED_IN);
       await open(page, screen.text);
@@ -112,11 +325,96 @@ for (const screen of SCREENS) {
         menu(page).getByRole('button', { name: /Rohan/ }),
         menu(page).getByRole('button', { name: 'Log Out' }),
       ]);
+      await expectWhole(menu(page), 'the side menu');
       await page.getByRole('button', { name: 'Menu' }).tap();
       await expect(menu(page)).toHaveAttribute('aria-hidden', 'true');
     });
   });
 }
+
+test.describe('one look on every screen (360 x 640)', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** What a reader sees of an element's text, after the style has had its say (capitals and all). */
+  const shownText = (target: Locator) => target.evaluate((el) => (el as HTMLElement).innerText.trim());
+
+  test('quoted captions are shown as they stand, not in capitals', async ({ page, request }) => {
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
+    await bookToPreview(page, request);
+    const preview = page.locator('#HestavoFinalOrderPreview');
+    expect(await shownText(preview.locator('.order-time-caption'))).toBe('Order Time:');
+    expect(await shownText(preview.getByText('Address:', { exact: true }))).toBe('Address:');
+
+    await page.goto('/');
+    await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+    await openMenuEntry(page, 'All Orders');
+    await openFirstOrder(page);
+    const detail = page.locator('#HestavoOrderDetail');
+    await expect(detail).toBeVisible();
+    expect(await shownText(detail.getByText('Service Id', { exact: true }))).toBe('Service Id');
+  });
+
+  test('"Write to us" stands left-aligned, like every heading', async ({ page }) => {
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
+    await openMenuEntry(page, 'Contact Us');
+    const heading = page.getByRole('heading', { name: 'Write to us' });
+    const field = page.locator('.hv-field').first();
+    await expect(heading).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const headingText = await heading.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().left;
+    });
+    // Within a glyph's side bearing of the form's edge (centred, it stood some 100 px in).
+    expect(
+      Math.abs(headingText - (await field.boundingBox())!.x),
+      'the heading starts where the form does',
+    ).toBeLessThan(4);
+  });
+
+  test('"Thanks!!" has the same colour in every box', async ({ page }) => {
+    const titleColour = async () => {
+      const box = page.getByRole('alertdialog');
+      await expect(box).toContainText('Thanks!!');
+      const colour = await box.locator('.alert-title').evaluate((el) => getComputedStyle(el).color);
+      await box.getByRole('button', { name: 'OK' }).tap();
+      await expect(box).toHaveCount(0);
+      await expectSettled(page);
+      return colour;
+    };
+    // The thanks for a message to the service.
+    await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
+    await openMenuEntry(page, 'Contact Us');
+    await expect(page.getByRole('heading', { name: 'Write to us' })).toBeVisible();
+    for (const [field, text] of [
+      ['Name', 'Rohan Mehta'],
+      ['Email', 'rohan.mehta@example.com'],
+      ['Message', 'Same Dusko next week, please.'],
+    ]) {
+      const box = page.getByRole('textbox', { name: field! });
+      await box.tap();
+      await box.pressSequentially(text!);
+      await expect(box).toHaveValue(text!);
+    }
+    await page.getByRole('button', { name: 'Send Message' }).tap();
+    const contact = await titleColour();
+    // The thanks for a subscription request.
+    await openMenuEntry(page, 'My Subscription');
+    await page.getByRole('button', { name: 'Get Subscription' }).tap();
+    await page.getByRole('button', { name: '2BHK' }).tap();
+    await page.getByRole('button', { name: 'Basic' }).tap();
+    await page.getByRole('button', { name: 'Select Address' }).tap();
+    await page
+      .getByRole('button', { name: /^Choose address of/ })
+      .first()
+      .tap();
+    await expect(page.getByText('Your Requested Subscription Details are:-')).toBeVisible();
+    await expectSettled(page);
+    await page.getByRole('button', { name: 'Submit Request' }).tap();
+    expect(await titleColour()).toBe(contact);
+  });
+});
 
 test.describe('a long name in the side menu', () => {
   test.use({ viewport: { width: 768, height: 1024 } });

@@ -1,5 +1,6 @@
 import { expect, expectAccessible, expectSettled, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { calendarDay, localDay, shownDate, tapCalendarDay } from './roads';
 
 const SHOTS = process.env.HESTAVO_SHOTS;
 
@@ -32,6 +33,37 @@ async function openMySubscription(page: Page) {
     .getByRole('navigation', { name: 'Main menu' })
     .getByRole('button', { name: 'My Subscription' })
     .tap();
+}
+
+/**
+ * Opens a date field's month calendar, checks which days it offers at its ends (the one day on and the
+ * day past each end), and picks a day on it.
+ */
+async function pickOnCalendar(
+  page: Page,
+  field: Locator,
+  ends: { first: number; last: number },
+  pick: number,
+): Promise<void> {
+  await field.tap();
+  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+  await expect(calendar).toBeVisible();
+  await expect(page.locator('input[type="date"]')).toHaveCount(0);
+  await expect(calendar.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  for (const [day, offered] of [
+    [ends.first - 1, false],
+    [ends.first, true],
+    [ends.last, true],
+    [ends.last + 1, false],
+  ] as const) {
+    // The calendar draws the months beside the one shown; a day further on is one month on.
+    const cell = calendarDay(calendar, localDay(day));
+    if ((await cell.count()) === 0) await calendar.getByRole('button', { name: 'Next month' }).tap();
+    if (offered) await expect(cell, localDay(day)).toBeEnabled();
+    else await expect(cell, localDay(day)).toBeDisabled();
+  }
+  await tapCalendarDay(page, localDay(pick));
+  await expect(field).toHaveAccessibleName(new RegExp(`${shownDate(localDay(pick))}$`));
 }
 
 async function closeThanks(page: Page, text: string) {
@@ -74,9 +106,13 @@ test('a customer with a subscription reads each tab and sends each of the four a
   await absentPanel.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('Absent Date is empty');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
-  const absentDate = absentPanel.getByLabel('Absent Date:');
-  const today = await absentDate.getAttribute('max');
-  await absentDate.fill(today!);
+  // The in-app calendar, dd/mm/yyyy, from 14 days ago to today.
+  await pickOnCalendar(
+    page,
+    absentPanel.getByRole('button', { name: /^Absent Date:/ }),
+    { first: -14, last: 0 },
+    0,
+  );
   await absentPanel
     .getByRole('textbox', { name: 'Additional Comments (Optional)' })
     .fill('Nobody came at 8:30.');
@@ -90,8 +126,13 @@ test('a customer with a subscription reads each tab and sends each of the four a
   await vacation.tap();
   await expect(absent).toHaveAttribute('aria-expanded', 'false');
   const vacationPanel = page.getByRole('region', { name: 'Vacation Alert' });
-  const start = vacationPanel.getByLabel('Vacation Start Date:');
-  await start.fill((await start.getAttribute('min'))!);
+  // From today to 30 days ahead.
+  await pickOnCalendar(
+    page,
+    vacationPanel.getByRole('button', { name: /^Vacation Start Date:/ }),
+    { first: 0, last: 30 },
+    0,
+  );
   await vacationPanel.getByLabel('No of Days:').fill('4');
   await expectAccessible(page);
   await vacationPanel.getByRole('button', { name: 'Submit' }).tap();

@@ -39,6 +39,17 @@ describe('the date screen', () => {
     expect(road.date.ui.calendarOpen).toBe(chosen === null);
   });
 
+  it('picking the day already chosen closes the calendar and keeps the start time chosen', async () => {
+    const road = await openRoad();
+    road.date.fire('datePickerId', 'tap');
+    road.date.chooseDay('2015-09-22');
+    road.date.input('timePickerId', '8:00:00');
+    road.date.fire('datePickerId', 'tap');
+    road.date.chooseDay('2015-09-22T00:00:00');
+    expect(road.date.ui.calendarOpen).toBe(false);
+    expect(road.date.controls.timePickerId.value).toBe('8:00:00');
+  });
+
   it('opens on the card stack of the booking road and asks for exactly slots/, without a body', async () => {
     const road = await openRoad();
     expect(road.nav.id).toBe('HestavoMyNavView');

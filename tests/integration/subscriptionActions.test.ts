@@ -12,9 +12,11 @@ import type { VacationAlertView } from '../../app/screen/subscription/VacationAl
 const seen = useMsw();
 const posts = () => seen.filter((r) => r.method === 'POST');
 
-async function overview(): Promise<{ t: TestApp; view: MySubscriptionView }> {
+async function overview(
+  options: Parameters<typeof signedIn>[0] = {},
+): Promise<{ t: TestApp; view: MySubscriptionView }> {
   subscriptionAnswers({ subscriptions: [listElement({ id: 7 })] });
-  const t = await signedIn();
+  const t = await signedIn(options);
   return { t, view: await openOverview(t) };
 }
 
@@ -91,6 +93,32 @@ describe('the action list', () => {
       process.env.TZ = zone;
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the date fields of the panels', () => {
+  it.each<[string, 'absentDate' | 'vacationDate']>([
+    ["Dusko Didn't Come", 'absentDate'],
+    ['Vacation Alert', 'vacationDate'],
+  ])('%s opens the month calendar; a day picked, again or not, closes it', async (title, field) => {
+    const { view } = await overview();
+    const p = panel<DuskoNoView | VacationAlertView>(view, title);
+    p.fire(field, 'tap');
+    expect(p.ui.calendarOpen).toBe(true);
+    p.chooseDay('2026-12-20T00:00:00');
+    expect([p.control(field)?.kind, p.dateText, p.ui.calendarOpen]).toEqual(['date', '20/12/2026', false]);
+    p.fire(field, 'tap');
+    p.chooseDay('2026-12-20');
+    expect(p.ui.calendarOpen).toBe(false);
+  });
+
+  it('the back key closes an open calendar and stays on the overview', async () => {
+    const { t, view } = await overview({ platform: 'android' });
+    const p = panel<VacationAlertView>(view, 'Vacation Alert');
+    p.fire('vacationDate', 'tap');
+    t.platform.backKey.press();
+    expect(p.ui.calendarOpen).toBe(false);
+    expect(t.app.viewPort.shown?.query('MySubscriptionView')).toEqual([view]);
   });
 });
 

@@ -1,9 +1,9 @@
-import { Screen } from '../../core/Screen';
 import { button, controls, dateField, label, textArea } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { CalendarScreen } from '../component/CalendarScreen';
 
 /** "Dusko Didn't Come": the day the housekeeper missed, and a comment. */
-export class DuskoNoView extends Screen {
+export class DuskoNoView extends CalendarScreen {
   static override readonly xtype = 'DuskoNoView';
 
   readonly controls = controls({
@@ -12,4 +12,6 @@ export class DuskoNoView extends Screen {
     absentDateCommentField: textArea({ maxLength: 1000, placeholder: localeString.absentCommentField }),
     noDuskoSubmitBtn: button({ text: localeString.submit }),
   });
+
+  protected readonly calendarField = 'absentDate';
 }

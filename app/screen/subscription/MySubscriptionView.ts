@@ -1,6 +1,7 @@
 import { Screen } from '../../core/Screen';
 import { button, container, controls, label } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { closeCalendarWithin } from '../component/CalendarScreen';
 import type { SubscriptionActionListView } from './SubscriptionActionListView';
 
 export const SUBSCRIPTION_TABS = [
@@ -40,6 +41,11 @@ export class MySubscriptionView extends Screen {
         itemId: 'subscriptionActionListView',
       }),
     );
+  }
+
+  /** The back key closes an action's open calendar before it leaves the screen. */
+  override backTarget(): Screen | 'handled' | null {
+    return closeCalendarWithin(this) ? 'handled' : super.backTarget();
   }
 
   /** One tab pressed at a time. */

@@ -1,9 +1,9 @@
-import { Screen } from '../../core/Screen';
 import { button, controls, dateField, label, numberField } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { CalendarScreen } from '../component/CalendarScreen';
 
 /** "Vacation Alert": the first day away and the number of days. */
-export class VacationAlertView extends Screen {
+export class VacationAlertView extends CalendarScreen {
   static override readonly xtype = 'VacationAlertView';
 
   readonly controls = controls({
@@ -14,4 +14,6 @@ export class VacationAlertView extends Screen {
     vacationNoteLabel: label({ content: localeString.vacationNoteLabel }),
     vacationDateSubmitBtn: button({ text: localeString.submit }),
   });
+
+  protected readonly calendarField = 'vacationDate';
 }

@@ -81,6 +81,7 @@ const PAIRS: Array<[string, string, number]> = [
   ['--hv-on-teal', '--hv-teal-pressed', TEXT],
   ['--hv-teal-deep', '--hv-mint', TEXT],
   ['--hv-teal-deep', '--hv-mint-soft', TEXT],
+  ['--hv-offered-text', '--hv-offered', TEXT],
   ['--hv-on-amber', '--hv-amber', TEXT],
   ['--hv-on-amber', '--hv-amber-pressed', TEXT],
   ['--hv-danger-text', '--hv-danger-soft', TEXT],

@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
   appId: 'com.hestavo.customer',
   appName: 'Yarvo',
   webDir: 'dist',
-  backgroundColor: '#ffffff',
+  // No fixed colour behind the web view: iOS shows the system's ground (dark on a dark phone) and the
+  // Android MainActivity sets the theme's own (res/values, res/values-night) until the page paints.
   android: {
     allowMixedContent: lanBackend,
   },
@@ -36,11 +37,13 @@ const config: CapacitorConfig = {
       // or, on web views too old to report them, from the --safe-area-inset-* variables set here.
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
-      style: 'LIGHT',
+      // The bars' icons follow the phone's theme from the first frame; the client then keeps them in
+      // step with the page's theme (app/platform/native.ts).
+      style: 'DEFAULT',
     },
     StatusBar: {
-      // Dark text and icons: every screen has a white title bar under the status bar.
-      style: 'LIGHT',
+      // Dark icons over the light theme's white title bars, light ones over the dark theme's.
+      style: 'DEFAULT',
       overlaysWebView: true,
     },
     Keyboard: {

@@ -44,12 +44,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
+  // The status bar takes the theme, and the text its size, before the first screen is drawn.
+  platform.display.follow();
   initialize({
     mode: platform.name === 'ios' ? 'ios' : 'md',
     // The client hooks the back key itself; the toolkit must not act on it too.
     hardwareBackButton: false,
     // Message texts hold line breaks and links; they are the client's own or escaped.
     innerHTMLTemplatesEnabled: true,
+    // A phone set to reduce motion gets message boxes, the calendar and lists without their animations
+    // (read at start: the toolkit takes it once).
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
   defineApp();
   const app = await Application.create({

@@ -36,6 +36,22 @@ export interface NativeFiles {
   /** Whether ios/App holds a CocoaPods Podfile. */
   podfile: boolean;
   pbxproj: string;
+  /** Android res/values/styles.xml, the colours of res/values and res/values-night, MainActivity. */
+  styles: string;
+  colors: string;
+  nightColors: string;
+  mainActivity: string;
+  /** The iOS shell's Swift package of plugins (written by cap sync). */
+  spmPackage: string;
+  /** What capacitor.config.ts sets for the shells' grounds and bars. */
+  shell: ShellLook;
+}
+
+export interface ShellLook {
+  /** Every fixed colour behind the web view (top level, android, ios). */
+  backgroundColors: string[];
+  statusBarStyle: unknown;
+  systemBarsStyle: unknown;
 }
 
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
@@ -169,6 +185,51 @@ function checkAndroid(f: NativeFiles, problems: string[]): void {
 
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(f.strings)?.[1];
   if (label !== f.appName) problems.push(`android: the launcher name is ${label}, must be ${f.appName}`);
+
+  checkAndroidTheme(f, problems);
+}
+
+/** The body of a style of styles.xml, and its parent. */
+function style(styles: string, name: string): { parent: string; body: string } | null {
+  const m = new RegExp(`<style\\s+name="${name.replace(/\./g, '\\.')}"([^>]*)>([\\s\\S]*?)</style>`).exec(
+    withoutComments(styles),
+  );
+  if (!m) return null;
+  return { parent: attribute(m[1] ?? '', 'parent') ?? '', body: m[2] ?? '' };
+}
+
+const colour = (xml: string, name: string) =>
+  new RegExp(`<color\\s+name="${name}"[^>]*>\\s*([^<\\s]+)\\s*</color>`)
+    .exec(withoutComments(xml))?.[1]
+    ?.toLowerCase();
+
+/**
+ * The dark theme: the page draws it from prefers-color-scheme, which the web view reports dark only
+ * under a DayNight theme; the system's force dark and the web view's own darkening would darken it a
+ * second time; the ground before the first paint must have a night value.
+ */
+function checkAndroidTheme(f: NativeFiles, problems: string[]): void {
+  // AppTheme.NoActionBar is the theme Capacitor's BridgeActivity runs in.
+  for (const name of ['AppTheme', 'AppTheme.NoActionBar']) {
+    const s = style(f.styles, name);
+    if (!s) {
+      problems.push(`android: styles.xml has no ${name}`);
+      continue;
+    }
+    if (!/DayNight/.test(s.parent))
+      problems.push(`android: ${name} must be a DayNight theme, not ${s.parent}`);
+    if (!/<item\s+name="android:forceDarkAllowed"[^>]*>\s*false\s*<\/item>/.test(s.body)) {
+      problems.push(`android: ${name} must set android:forceDarkAllowed to false`);
+    }
+  }
+  if (!/setAlgorithmicDarkeningAllowed\([^;]*,\s*false\s*\);/.test(f.mainActivity)) {
+    problems.push("android: MainActivity must turn the web view's algorithmic darkening off");
+  }
+  const day = colour(f.colors, 'page_background');
+  const night = colour(f.nightColors, 'page_background');
+  if (!day || !night)
+    problems.push('android: page_background needs a value in res/values and res/values-night');
+  else if (day === night) problems.push('android: page_background is the same by day and by night');
 }
 
 function checkIos(f: NativeFiles, problems: string[]): void {
@@ -200,12 +261,36 @@ function checkIos(f: NativeFiles, problems: string[]): void {
   for (const m of f.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)) {
     if (m[1] !== f.appId) problems.push(`ios: bundle id is ${m[1]}, must be ${f.appId}`);
   }
+  const appearance = plist.UIUserInterfaceStyle;
+  if (appearance !== undefined && appearance !== 'Automatic') {
+    problems.push(`ios: UIUserInterfaceStyle ${String(appearance)} keeps the app out of the phone's theme`);
+  }
+  // The iOS web view does not follow the phone's text size by itself; the client reads it through this.
+  if (!/\.product\(name: "CapacitorTextZoom"/.test(f.spmPackage)) {
+    problems.push('ios: the text-zoom plugin is missing from CapApp-SPM');
+  }
+}
+
+function checkShellLook(look: ShellLook, problems: string[]): void {
+  if (look.backgroundColors.length > 0) {
+    problems.push(
+      `shells: a fixed colour behind the web view (${look.backgroundColors.join(', ')}) shows in the other theme`,
+    );
+  }
+  for (const [plugin, value] of [
+    ['StatusBar', look.statusBarStyle],
+    ['SystemBars', look.systemBarsStyle],
+  ] as const) {
+    if (value !== 'DEFAULT')
+      problems.push(`shells: ${plugin}.style must be DEFAULT (the phone's theme), not ${String(value)}`);
+  }
 }
 
 export function checkNativeProjects(files: NativeFiles): string[] {
   const problems: string[] = [];
   checkAndroid(files, problems);
   checkIos(files, problems);
+  checkShellLook(files.shell, problems);
   return problems;
 }
 
@@ -243,6 +328,25 @@ export function readNativeFiles(): NativeFiles {
     plist: read('ios/App/App/Info.plist'),
     podfile: existsSync(`${root}ios/App/Podfile`),
     pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+    styles: read('android/app/src/main/res/values/styles.xml'),
+    colors: read('android/app/src/main/res/values/colors.xml'),
+    nightColors: read('android/app/src/main/res/values-night/colors.xml'),
+    mainActivity: read('android/app/src/main/java/com/hestavo/customer/MainActivity.java'),
+    spmPackage: read('ios/App/CapApp-SPM/Package.swift'),
+    shell: shellLook(capacitorConfig),
+  };
+}
+
+function shellLook(config: typeof capacitorConfig): ShellLook {
+  const plugins = (config.plugins ?? {}) as Record<string, { style?: unknown } | undefined>;
+  return {
+    backgroundColors: [
+      config.backgroundColor,
+      config.android?.backgroundColor,
+      config.ios?.backgroundColor,
+    ].filter((c): c is string => typeof c === 'string'),
+    statusBarStyle: plugins.StatusBar?.style,
+    systemBarsStyle: plugins.SystemBars?.style,
   };
 }
 

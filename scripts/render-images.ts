@@ -32,11 +32,13 @@ const pictures: readonly Picture[] = [
   { out: 'images/mainlogo.png', src: 'brand/mainlogo.svg', size: [480, 150] },
   { out: 'images/mainlogo.svg', src: 'brand/mainlogo.svg' },
   { out: 'images/mainlogo-white.svg', src: 'brand/mainlogo-white.svg' },
+  { out: 'images/mainlogo-dark.png', src: 'brand/mainlogo-dark.svg', size: [480, 150] },
   { out: 'images/favicon.svg', src: 'brand/mark.svg' },
   { out: 'images/app-icon-192.png', src: 'brand/app-icon.svg', size: [192, 192] },
   { out: 'images/app-icon-512.png', src: 'brand/app-icon.svg', size: [512, 512] },
   { out: 'icon.png', src: 'brand/app-icon-full.svg', size: [1024, 1024] },
   { out: 'splash.png', src: 'brand/splash.svg', size: [2732, 2732] },
+  { out: 'splash-dark.png', src: 'brand/splash-dark.svg', size: [2732, 2732] },
 
   // Welcome and sign-in
   { out: 'images/carousel/img1.jpg', src: 'carousel/img1.svg', size: [1080, 1920], background: '#0F766E' },
@@ -53,6 +55,7 @@ const pictures: readonly Picture[] = [
   // Side menu and header
   { out: 'images/user.png', src: 'menu/user.svg', size: [192, 192] },
   { out: 'images/icons/back.png', src: 'icons/back.svg', size: [96, 96] },
+  { out: 'images/icons/back-dark.png', src: 'icons/back-dark.svg', size: [96, 96] },
   { out: 'images/icons/next.png', src: 'icons/next.svg', size: [72, 72] },
   { out: 'images/icons/next-icon.png', src: 'icons/next-icon.svg', size: [72, 72] },
   { out: 'images/slider/book-now.png', src: 'menu/book-now.svg', size: [96, 96] },
@@ -74,11 +77,14 @@ const pictures: readonly Picture[] = [
   // Addresses
   { out: 'images/address/add-address.png', src: 'address/add-address.svg', size: [540, 540] },
   { out: 'images/address/address.png', src: 'address/address.svg', size: [96, 96] },
+  { out: 'images/address/address-dark.png', src: 'address/address-dark.svg', size: [96, 96] },
   { out: 'images/address/delete.png', src: 'address/delete.svg', size: [96, 96] },
   { out: 'images/address/edit.png', src: 'address/edit.svg', size: [96, 96] },
+  { out: 'images/address/edit-dark.png', src: 'address/edit-dark.svg', size: [96, 96] },
 
   // About screen
   { out: 'images/about/hero.jpg', src: 'about/hero.svg', size: [1080, 540], background: '#F0FDFA' },
+  { out: 'images/about/hero-dark.jpg', src: 'about/hero-dark.svg', size: [1080, 540], background: '#16302E' },
   { out: 'images/about/what.png', src: 'about/what.svg', size: [256, 256] },
   { out: 'images/about/how.png', src: 'about/how.svg', size: [256, 256] },
   { out: 'images/about/why.png', src: 'about/why.svg', size: [256, 256] },
@@ -88,7 +94,9 @@ const pictures: readonly Picture[] = [
   { out: 'images/profile/email.png', src: 'fields/email.svg', size: [96, 96] },
   { out: 'images/profile/call.png', src: 'fields/call.svg', size: [96, 96] },
   { out: 'images/datetime/date.png', src: 'fields/date.svg', size: [96, 96] },
+  { out: 'images/datetime/date-dark.png', src: 'fields/date-dark.svg', size: [96, 96] },
   { out: 'images/datetime/time.png', src: 'fields/time.svg', size: [96, 96] },
+  { out: 'images/datetime/time-dark.png', src: 'fields/time-dark.svg', size: [96, 96] },
 ];
 
 /**

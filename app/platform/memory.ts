@@ -226,6 +226,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  const display = {
+    followed: false,
+    follow() {
+      display.followed = true;
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -245,6 +252,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     languages: { preferred: () => options.languages ?? [] },
     reminders,
     calendar,
+    display,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

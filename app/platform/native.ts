@@ -9,6 +9,10 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { followColorScheme, followTextSize } from './phoneDisplay';
 import { nativeLinks } from './nativeLinks';
 import { nativeCalendar, nativeReminders } from './nativeVisits';
 import { fetchHttpClient } from './http';
@@ -71,5 +75,34 @@ export async function createNativePlatform(options: {
     languages: webViewLanguages(),
     reminders: nativeReminders(LocalNotifications, options.log),
     calendar: nativeCalendar({ filesystem: Filesystem, share: Share }),
+    display: { follow: () => followPhoneDisplay(name, options.log) },
   };
+}
+
+/**
+ * The status bar and the gesture bar follow the page's theme (light icons on the dark theme). The
+ * Android web view scales its text by the phone's font scale by itself (its default text zoom, which
+ * Capacitor leaves alone, and a change of the setting restarts the activity); the iOS web view does not
+ * follow Dynamic Type, so the page's root size follows the phone's preferred text size there, the way
+ * the layouts are built and tested to grow.
+ */
+function followPhoneDisplay(platform: string, log: Log): void {
+  followColorScheme(
+    matchMedia('(prefers-color-scheme: dark)'),
+    (dark) =>
+      Promise.all([
+        StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }),
+        SystemBars.setStyle({ style: dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light }),
+      ]),
+    log,
+  );
+  if (platform !== 'ios') return;
+  followTextSize({
+    preferred: async () => (await TextZoom.getPreferred()).value,
+    apply: (zoom) => {
+      document.documentElement.style.fontSize = `${Math.round(zoom * 100)}%`;
+    },
+    onForeground: (listener) => void App.addListener('resume', listener),
+    log,
+  });
 }

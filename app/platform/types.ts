@@ -179,6 +179,15 @@ export interface CalendarExport {
   add(file: CalendarFile): Promise<void>;
 }
 
+/**
+ * What the shell passes on from the phone's display settings to what the page cannot set itself: the
+ * status bar's style for the theme, and the text size where the web view does not follow it.
+ */
+export interface PhoneDisplay {
+  /** Starts following the settings, for the whole run (called once, at start). */
+  follow(): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -197,4 +206,5 @@ export interface Platform {
   readonly languages: PhoneLanguages;
   readonly reminders: Reminders;
   readonly calendar: CalendarExport;
+  readonly display: PhoneDisplay;
 }

@@ -162,5 +162,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     languages: webViewLanguages(),
     reminders: noReminders,
     calendar: downloadCalendar(),
+    // A browser follows the phone's theme and text size itself, and colours its bar from the page's
+    // theme-color for the scheme.
+    display: { follow: () => undefined },
   };
 }

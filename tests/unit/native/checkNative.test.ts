@@ -163,6 +163,54 @@ describe('the native projects check', () => {
       ),
       'bundle id is com.example.app',
     ],
+    [
+      'a light-only Android theme',
+      changed(
+        'styles',
+        'parent="Theme.AppCompat.DayNight.NoActionBar"',
+        'parent="Theme.AppCompat.Light.NoActionBar"',
+      ),
+      'AppTheme.NoActionBar must be a DayNight theme',
+    ],
+    [
+      'force dark allowed',
+      changed('styles', /(NoActionBar"[\s\S]*?forceDarkAllowed"[^>]*>)false/, '$1true'),
+      'AppTheme.NoActionBar must set android:forceDarkAllowed to false',
+    ],
+    [
+      "the web view's own darkening left on",
+      changed(
+        'mainActivity',
+        /setAlgorithmicDarkeningAllowed\(([^;]*), false\)/,
+        'setAlgorithmicDarkeningAllowed($1, true)',
+      ),
+      'algorithmic darkening off',
+    ],
+    [
+      'no night ground before the first paint',
+      changed('nightColors', '#0C1417', '#FFFFFF'),
+      'page_background is the same by day and by night',
+    ],
+    [
+      'an iOS app held in the light appearance',
+      changed('plist', plistEnd, '<key>UIUserInterfaceStyle</key><string>Light</string></dict></plist>'),
+      'ios: UIUserInterfaceStyle Light',
+    ],
+    [
+      'no text-zoom plugin on iOS',
+      changed('spmPackage', /\.product\(name: "CapacitorTextZoom"[^)]*\),?/, ''),
+      'text-zoom plugin is missing',
+    ],
+    [
+      'a white ground behind the web view',
+      { ...committed, shell: { ...committed.shell, backgroundColors: ['#ffffff'] } },
+      'fixed colour behind the web view (#ffffff)',
+    ],
+    [
+      'a status bar fixed to dark icons',
+      { ...committed, shell: { ...committed.shell, statusBarStyle: 'LIGHT' } },
+      'StatusBar.style must be DEFAULT',
+    ],
   ])('fails on %s', (_, files, message) => {
     const problems = checkNativeProjects(files);
     expect(problems).toHaveLength(1);

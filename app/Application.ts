@@ -2,7 +2,7 @@ import { ControllerRegistry, ScreenRegistry } from './core/registry';
 import { EventRouter } from './core/EventRouter';
 import { ViewPort } from './core/ViewPort';
 import { TaskTracker } from './core/tasks';
-import type { Screen, ScreenContext, ScreenDescription } from './core/Screen';
+import type { Screen, ScreenContext } from './core/Screen';
 import { trustedHtml } from './core/markup';
 import type { Platform } from './platform/types';
 import { MessageBox, OK_BUTTON } from './helper/MessageBox';
@@ -14,8 +14,8 @@ import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
 import { localeString } from './localization/Localization';
 import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
-import { BaseController } from './controller/BaseController';
-import { CONTROLLER_CLASSES } from './controller';
+import type { ScreenOf, ScreenRequest, ScreenTypeName } from './screen/screenTypes';
+import { CONTROLLER_CLASSES, type ControllerName, type Controllers } from './controller';
 
 export interface ApplicationOptions {
   platform: Platform;
@@ -45,7 +45,7 @@ export class Application implements ScreenContext {
   readonly tasks = new TaskTracker();
   readonly viewPort = new ViewPort();
   readonly screens = new ScreenRegistry();
-  readonly controllers = new ControllerRegistry<BaseController>('Hestavo');
+  readonly controllers = new ControllerRegistry<Controllers, 'Hestavo'>('Hestavo');
   readonly router = new EventRouter((work) => this.runGuarded(work));
   readonly messageBox = new MessageBox((work) => this.runGuarded(work));
   readonly mask: LoadingMask;
@@ -81,8 +81,8 @@ export class Application implements ScreenContext {
     const app = new Application(options);
     await app.persisted.load();
     app.stores = createStores();
-    for (const [name, Cls] of CONTROLLER_CLASSES) {
-      const controller = new Cls(app);
+    for (const name of Object.keys(CONTROLLER_CLASSES) as ControllerName[]) {
+      const controller = new CONTROLLER_CLASSES[name](app);
       app.controllers.add(name, controller);
       app.router.register(controller);
     }
@@ -99,7 +99,7 @@ export class Application implements ScreenContext {
     this.session.historyCount = 0;
     if (this.platform.name === 'android') {
       this.platform.backKey.hook(() =>
-        this.runGuarded(() => this.controllers.get<BaseController>('BaseController').onAndroidBackClick()),
+        this.runGuarded(() => this.controllers.get('BaseController').onAndroidBackClick()),
       );
     }
     setTimeout(() => this.platform.splash.hide(), SPLASH_HIDE_DELAY);
@@ -116,7 +116,8 @@ export class Application implements ScreenContext {
 
   // ----- screens -----
 
-  createScreen<S extends Screen = Screen>(description: ScreenDescription): S {
+  /** A new screen of a registered type, initialised; the registry holds the class of each name. */
+  createScreen<N extends ScreenTypeName>(description: ScreenRequest<N>): ScreenOf<N> {
     const { xtype, ...config } = typeof description === 'string' ? { xtype: description } : description;
     const Cls = this.screens.get(xtype);
     const id = (config.id as string | undefined) ?? Cls.componentId;
@@ -124,11 +125,24 @@ export class Application implements ScreenContext {
       const old = this.viewPort.getCmp(id);
       if (old) this.discard(old);
     }
-    const screen = new Cls(this, config) as S;
+    const screen = new Cls(this, config) as ScreenOf<N>;
     screen.setup();
     screen.fireEvent('initialize');
     if (this.autoPaint) queueMicrotask(() => screen.markPainted());
     return screen;
+  }
+
+  /** Every controller's selectors name registered types and their controls; checked once at start. */
+  verifyBindings(): void {
+    const declared = new Map<string, Screen>();
+    this.router.verify((xtype, itemId) => {
+      if (!this.screens.has(xtype)) return false;
+      if (itemId === null) return true;
+      // A screen's controls are fields of its instance: one is made, never set up or shown, to read them.
+      let probe = declared.get(xtype);
+      if (!probe) declared.set(xtype, (probe = new (this.screens.get(xtype))(this, {})));
+      return probe.control(itemId) !== undefined;
+    });
   }
 
   readPersisted(key: 'userName'): string | undefined {

@@ -23,9 +23,7 @@ export class CancelOrderBO extends BaseBO<OrderDetailController> {
     try {
       if (!isOkReply(reply)) return;
       this.app.messageBox.alert('', localeString.orderCancel, () =>
-        this.app.controllers
-          .get<OrderDetailController>('OrderDetailController')
-          .handleOrderDetailBackBtnTap(),
+        this.app.controllers.get('OrderDetailController').handleOrderDetailBackBtnTap(),
       );
     } finally {
       this.app.mask.hideSpinner();

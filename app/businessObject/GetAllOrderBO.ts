@@ -25,7 +25,7 @@ export class GetAllOrderBO extends BaseBO<AllOrderController> {
     this.withDecodedBody(reply, (value) => {
       if (!isJsonObject(value) || value.orders === null || value.orders === undefined) return;
       store.addToStore(value.orders);
-      this.app.controllers.get<AllOrderController>('AllOrderController').handleGetAllOrderSucess();
+      this.app.controllers.get('AllOrderController').handleGetAllOrderSucess();
     });
   }
 }

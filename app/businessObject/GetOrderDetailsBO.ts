@@ -30,7 +30,7 @@ export class GetOrderDetailsBO extends BaseBO<AllOrderController> {
       if (isJsonObject(value.address)) {
         stores.OrderDetailAddressStore.addToStore(value.address);
       }
-      this.app.controllers.get<AllOrderController>('AllOrderController').handleOrderDetailViewShow();
+      this.app.controllers.get('AllOrderController').handleOrderDetailViewShow();
     });
   }
 }

@@ -112,6 +112,6 @@ export class LoginBO extends BaseBO<LoginController> {
   }
 
   private get controller(): LoginController {
-    return this.app.controllers.get<LoginController>('LoginController');
+    return this.app.controllers.get('LoginController');
   }
 }

@@ -22,7 +22,7 @@ export class ProfileBO extends BaseBO<ProfileController> {
     this.withDecodedBody(reply, (value) => {
       if (!isJsonObject(value)) return;
       this.app.stores.DashboardStore.addToStore(value);
-      this.app.controllers.get<ProfileController>('ProfileController').handleGetProfileSucess();
+      this.app.controllers.get('ProfileController').handleGetProfileSucess();
     });
   }
 }

@@ -39,7 +39,7 @@ export class SubscriptionBO extends BaseBO<SubscriptionController> {
   }
 
   private controller(): SubscriptionController {
-    return this.app.controllers.get<SubscriptionController>('SubscriptionController');
+    return this.app.controllers.get('SubscriptionController');
   }
 
   onGetSubscriptionFailure(reply: HttpReply): void {

@@ -1,5 +1,4 @@
 import type { Application } from '../Application';
-import type { LoginController } from '../controller/LoginController';
 import type { HttpReply, HttpRequest } from '../platform/types';
 import { localeString } from '../localization/Localization';
 
@@ -32,9 +31,7 @@ export function genericErrorCheck(app: Application, reply: HttpReply): boolean {
   app.messageBox.alert(
     '',
     localeString.session_timeout_error,
-    sessionEnded
-      ? () => app.controllers.get<LoginController>('LoginController').handleSessionEnded()
-      : undefined,
+    sessionEnded ? () => app.controllers.get('LoginController').handleSessionEnded() : undefined,
   );
   return true;
 }

@@ -1,9 +1,5 @@
 import { DeleteAddressBO } from '../businessObject/DeleteAddressBO';
-import {
-  GetAddressBO,
-  type AddressLoadOrigin,
-  type SubscriptionAddressHandlers,
-} from '../businessObject/GetAddressBO';
+import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
 import {
   INVALID_JSON,
   decodeBody,
@@ -19,7 +15,8 @@ import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { AddEditAddress } from '../screen/order/AddEditAddress';
 import type { AddressOrderService } from '../screen/order/AddressOrderService';
 import type { AddressView } from '../screen/order/AddressView';
-import { BaseController } from './BaseController';
+import type { ScreenTypeName } from '../screen/screenTypes';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The address object a save sends, members in this order. */
 export interface AddressPayload {
@@ -63,7 +60,7 @@ const RELOAD_ORIGIN: Readonly<Record<AddressOrigin, AddressLoadOrigin>> = {
   subsView: 'subsView',
   subsFinalView: 'subsFinalView',
 };
-const BACK_SCREEN: Readonly<Record<Exclude<AddressOrigin, ''>, string>> = {
+const BACK_SCREEN: Readonly<Record<Exclude<AddressOrigin, ''>, ScreenTypeName>> = {
   profileView: 'ProfileView',
   subsView: 'GetSubscriptionView',
   subsFinalView: 'GetSubscriptionView',
@@ -81,7 +78,7 @@ export class AddEditAddressController extends BaseController {
     AddEditAddress: { initialize: 'handleAddEditAddressInit' },
     'AddEditAddress #leftImage': { tap: 'handleEditAddressCancelButtonTap' },
     'AddEditAddress #saveButtonId': { tap: 'handleAddressEditSaveButtonTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly getAddressBO = new GetAddressBO(this.app, this);
   readonly deleteAddressBO = new DeleteAddressBO(this.app, this);
@@ -95,20 +92,14 @@ export class AddEditAddressController extends BaseController {
   }
 
   private get stack(): BaseNavigationView | undefined {
-    return this.find<BaseNavigationView>('BaseNavigationView');
-  }
-
-  private subscriptions(): Partial<SubscriptionAddressHandlers> {
-    return this.getController<BaseController & Partial<SubscriptionAddressHandlers>>(
-      'SubscriptionController',
-    );
+    return this.find('BaseNavigationView');
   }
 
   // ----- the address book -----
 
   /** The empty state or the list, decided as the address book is entered. */
   handleAddressOrderServiceInit(created?: AddressOrderService): void {
-    const book = created ?? this.find<AddressOrderService>('AddressOrderService');
+    const book = created ?? this.find('AddressOrderService');
     if (!book) return;
     book.list.bindStore(this.stores.AddressGetStore);
     book.showEmptyState(this.stores.AddressGetStore.getCount() === 0);
@@ -158,7 +149,7 @@ export class AddEditAddressController extends BaseController {
       this.session.pageCount = 4;
       this.stack?.pushtoNavigationView('FinalOrderPreview', 'finalOrderPreview');
     } else if (origin === 'subsView' || origin === 'subsFinalView') {
-      this.subscriptions().handleNavAddrToFinalSub?.();
+      this.getController('SubscriptionController').handleNavAddrToFinalSub();
     }
   }
 
@@ -188,10 +179,10 @@ export class AddEditAddressController extends BaseController {
 
   private openForm(): AddEditAddress {
     if (this.origin === '') {
-      return this.stack!.pushtoNavigationView('AddEditAddress') as AddEditAddress;
+      return this.stack!.pushtoNavigationView('AddEditAddress');
     }
     this.removeXType('AddressOrderService');
-    return this.addToViewPort<AddEditAddress>('AddEditAddress', true);
+    return this.addToViewPort('AddEditAddress', true);
   }
 
   /** Back from the form to the address book, in the setting it was opened in. */

@@ -1,8 +1,14 @@
 import type { Application } from '../Application';
 import type { ControlMap, Routable } from '../core/EventRouter';
 import type { Content } from '../core/markup';
-import type { Screen, ScreenDescription } from '../core/Screen';
-import type { SlideNavigator } from '../screen/SlideNavigator';
+import { MENU, type MenuPosition, type SlideNavigator } from '../screen/SlideNavigator';
+import {
+  screenIs,
+  type ScreenOf,
+  type ScreenRequest,
+  type ScreenTypeName,
+  type Selector,
+} from '../screen/screenTypes';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
 import {
@@ -15,6 +21,13 @@ import {
   type ReplyHandler,
 } from '../businessObject/requestFrame';
 import type { HttpReply } from '../platform/types';
+import type { ControllerName, Controllers } from './index';
+
+/**
+ * What a controller's control map must satisfy: every selector names a registered screen type and,
+ * after " #", one of its controls, so a misspelt name is a type error.
+ */
+export type Bindings = { readonly [S in Selector]?: Readonly<Record<string, string>> };
 
 export interface ControllerRequest {
   method: 'POST' | 'PUT';
@@ -44,39 +57,41 @@ export class BaseController implements Routable {
    * Shows a new screen of the named type. An older screen of that type still in the view port goes,
    * so every later lookup finds the new one. The flag asks for an animated switch.
    */
-  addToViewPort<S extends Screen = Screen>(description: ScreenDescription, animated?: boolean): S {
+  addToViewPort<N extends ScreenTypeName>(description: ScreenRequest<N>, animated?: boolean): ScreenOf<N> {
     this.removeXType(typeof description === 'string' ? description : description.xtype);
-    const screen = this.app.createScreen<S>(description);
+    const screen = this.app.createScreen(description);
     this.app.viewPort.add(screen, animated ? 'slide' : 'none');
     return screen;
   }
 
   /** Removes and destroys every screen of a type in the view port. */
-  removeXType(xtype: string): void {
+  removeXType(xtype: ScreenTypeName): void {
     for (const s of this.app.viewPort.items.filter((x) => x.xtype === xtype))
       this.app.viewPort.remove(s, true);
   }
 
   /** Removes a screen (found by type) from the view port and destroys it; nothing happens if it is gone. */
-  removeScreen(xtype: string): void {
+  removeScreen(xtype: ScreenTypeName): void {
     const s = this.app.viewPort.find(xtype);
     if (s) this.app.discard(s);
   }
 
-  /** Leaves a screen for a new side-menu screen on the given entry (0 is the order page). */
-  showSideMenu(leaving: string, entry = 0): SlideNavigator {
+  /** Leaves a screen for a new side-menu screen on the given entry. */
+  showSideMenu(leaving: ScreenTypeName, entry: MenuPosition = MENU.orderPage): SlideNavigator {
     this.removeScreen(leaving);
-    const nav = this.addToViewPort<SlideNavigator>('SlideNavigator', true);
+    const nav = this.addToViewPort('SlideNavigator', true);
     nav.select(entry);
     return nav;
   }
 
-  find<S extends Screen = Screen>(xtype: string): S | undefined {
-    return this.app.viewPort.find<S>(xtype);
+  /** The first screen of the type anywhere in the view port. */
+  find<N extends ScreenTypeName>(xtype: N): ScreenOf<N> | undefined {
+    const s = this.app.viewPort.find(xtype);
+    return screenIs(s, xtype) ? s : undefined;
   }
 
-  getController<C extends BaseController>(name: string): C {
-    return this.app.controllers.get<C>(name);
+  getController<N extends ControllerName>(name: N): Controllers[N] {
+    return this.app.controllers.get(name);
   }
 
   // ----- the hardware back key -----

@@ -8,7 +8,8 @@ import {
   showRequestFailure,
 } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The time the service has to take a message. */
 export const CONTACT_TIMEOUT = 30000;
@@ -18,7 +19,7 @@ export class ContactUsController extends BaseController {
   override readonly control = {
     ContactUsView: { initialize: 'handleContactUsViewInit' },
     'ContactUsView #contactUsSendButton': { tap: 'handleContactUsSendMsgTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   /** A message on its way; a second tap before its answer would send it twice. */
   private sending = false;
@@ -68,7 +69,7 @@ export class ContactUsController extends BaseController {
 
   /** OK on the thanks box: a new side menu on its first entry. */
   messageSuccess(): void {
-    this.showSideMenu('SlideNavigator', 0);
+    this.showSideMenu('SlideNavigator', MENU.orderPage);
   }
 
   /** Whatever its handling throws, an answered message lets the next one go. */

@@ -2,14 +2,14 @@ import type { DashboardView } from '../screen/DashboardView';
 import type { HttpReply } from '../platform/types';
 import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
-import { BaseController } from './BaseController';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The profile details after a first sign-in: prefilled from the sign-in, saved to the backend. */
 export class DashboardController extends BaseController {
   override readonly control = {
     DashboardView: { initialize: 'handleDashboardViewInit' },
     'DashboardView #saveButton': { tap: 'handleSaveButtonTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   handleDashboardViewInit(view: DashboardView): void {
     view.controls.emailFieldId.value = this.session.userEmail;

@@ -10,11 +10,8 @@ import { html } from '../core/markup';
 import { convertDateToTimestamp, convertDateforDay, splitDateAndTimeRetTime } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
-import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { FinalOrderPreview } from '../screen/order/FinalOrderPreview';
-import type { AddEditAddressController } from './AddEditAddressController';
-import type { OrderStartController } from './OrderStartController';
-import { BaseController } from './BaseController';
+import { BaseController, type Bindings } from './BaseController';
 
 export interface PendingOrder {
   service_id: number | '';
@@ -35,7 +32,7 @@ export class FinalOrderPreviewController extends BaseController {
     FinalOrderPreview: { initialize: 'handleFinalOrderPreviewInit' },
     'FinalOrderPreview #leftImage': { tap: 'handleFinalOrderBackButton' },
     'FinalOrderPreview #placeOrderButton': { tap: 'handleOrderPlaceBtnTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   /** The order the preview shows, built when the preview is created. */
   finalOrderObj: PendingOrder | null = null;
@@ -46,8 +43,7 @@ export class FinalOrderPreviewController extends BaseController {
 
   handleFinalOrderPreviewInit(view: FinalOrderPreview): void {
     const serviceId = this.session.serviceIdSelected;
-    const addressId =
-      this.getController<AddEditAddressController>('AddEditAddressController').addressIdSelected;
+    const addressId = this.getController('AddEditAddressController').addressIdSelected;
     const startTime = this.session.orderStartTime;
     const address = this.stores.AddressGetStore.records.find((r) => r.get('id') === addressId);
     const t = localeString.booking;
@@ -77,7 +73,7 @@ export class FinalOrderPreviewController extends BaseController {
 
   handleFinalOrderBackButton(): void {
     this.session.pageCount = 2;
-    this.find<BaseNavigationView>('BaseNavigationView')?.onNavBack();
+    this.find('BaseNavigationView')?.onNavBack();
   }
 
   handleOrderPlaceBtnTap(): void {
@@ -137,7 +133,7 @@ export class FinalOrderPreviewController extends BaseController {
 
   /** OK on the success box: the booking road closes and the order page comes back. */
   confirmOrder(): void {
-    this.getController<OrderStartController>('OrderStartController').destroyTimePicker();
+    this.getController('OrderStartController').destroyTimePicker();
     this.showSideMenu('MyNavView');
   }
 }

@@ -1,7 +1,7 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
 import { buildRequest } from '../businessObject/requestFrame';
 import type { FacebookProfile, GoogleAccount } from '../platform/types';
-import { BaseController } from './BaseController';
+import { BaseController, type Bindings } from './BaseController';
 
 export const FACEBOOK_GRAPH_VERSION = 'v2.3';
 
@@ -11,7 +11,7 @@ export class LoginController extends BaseController {
     'LoginView #googleSignIn': { tap: 'handleGoogleSignIn' },
     'LoginView #facebookSignIn': { tap: 'handleFacebookSignIn' },
     SlideNavigator: { logoutyes: 'handleLogoutYes', logoutno: 'handleLogoutNo' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly loginBO = new LoginBO(this.app, this);
 

@@ -1,7 +1,8 @@
 import { OrderServicesBO } from '../businessObject/OrderServicesBO';
 import { sanitizeHtml } from '../helper/sanitize';
 import { RateCardPopup } from '../screen/component/RateCardPopup';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */
 export class OrderController extends BaseController {
@@ -12,7 +13,7 @@ export class OrderController extends BaseController {
     'OrderPageView #rateCardBtn': { tap: 'handleRateCardBtnTap' },
     'OrderPageView #bookSubsBtn': { tap: 'handleBookSubsBtn' },
     'OrderPageView #subsServiceImage': { tap: 'handleBookSubsBtn' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly orderServicesBO = new OrderServicesBO(this.app, this);
   /** The rate card popup on the screen, if any. */
@@ -36,7 +37,7 @@ export class OrderController extends BaseController {
 
   async handleRateCardBtnTap(): Promise<void> {
     if (this.overlay) this.app.discard(this.overlay);
-    const popup = this.app.createScreen<RateCardPopup>({
+    const popup = this.app.createScreen({
       xtype: RateCardPopup.xtype,
       itemId: 'rateCardPopup',
     });
@@ -53,6 +54,6 @@ export class OrderController extends BaseController {
   }
 
   handleBookSubsBtn(): void {
-    this.showSideMenu('SlideNavigator', 2);
+    this.showSideMenu('SlideNavigator', MENU.mySubscription);
   }
 }

@@ -10,13 +10,11 @@ import { html } from '../core/markup';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { OrderDetail } from '../screen/order/OrderDetail';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The statuses in which the customer can still call a visit off. */
 export const CANCELLABLE_STATUSES: readonly string[] = ['created', 'started'];
-
-const ALL_ORDERS_ENTRY = 1;
-const ORDER_PAGE_ENTRY = 0;
 
 /** One order's screen: cancel, rate, book again, and the way back to the history. */
 export class OrderDetailController extends BaseController {
@@ -26,7 +24,7 @@ export class OrderDetailController extends BaseController {
     'OrderDetail #cancelOrderButton': { tap: 'handleCancelOrderBtnTap' },
     'OrderDetail #submitFeedbackButton': { tap: 'handleBookAgainButtonTap' },
     'OrderDetail #ratingStar': { change: 'handleRatingChange' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly cancelOrderBO = new CancelOrderBO(this.app, this);
   /** The screen whose feedback is on its way: a second send's reply would bury the first one's answer. */
@@ -67,7 +65,7 @@ export class OrderDetailController extends BaseController {
   }
 
   handleOrderDetailBackBtnTap(): void {
-    this.showSideMenu('OrderDetail', ALL_ORDERS_ENTRY);
+    this.showSideMenu('OrderDetail', MENU.allOrders);
   }
 
   handleCancelOrderBtnTap(): void {
@@ -83,7 +81,7 @@ export class OrderDetailController extends BaseController {
   handleBookAgainButtonTap(view: OrderDetail): void {
     const text = view.controls.submitFeedbackButton.text;
     if (text === localeString.bookAgain) {
-      this.showSideMenu('OrderDetail', ORDER_PAGE_ENTRY);
+      this.showSideMenu('OrderDetail', MENU.orderPage);
       return;
     }
     if (text !== localeString.submitFeedback || this.feedbackOutFor === view) return;

@@ -5,11 +5,10 @@ import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDi
 import { localeString } from '../localization/Localization';
 import type { GetSlotsRecord } from '../model/GetSlotsModel';
 import { TIME_PICKER_ID, TimePicker } from '../screen/component/TimePickerField';
-import type { SlideNavigator } from '../screen/SlideNavigator';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { DateTimeView } from '../screen/order/DateTimeView';
-import type { AddEditAddressController } from './AddEditAddressController';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** "2015-9-21" or "2015-09-21" → [2015, 9, 21]; null for anything that is not a date. */
 function dayParts(text: string | null | undefined): [number, number, number] | null {
@@ -39,23 +38,23 @@ export class OrderStartController extends BaseController {
     'DateTimeView #datePickerId': { change: 'handleDateChange' },
     'DateTimeView #timePickerId': { change: 'showTimeDateLabel' },
     BaseNavigationView: { leaveroad: 'leaveBookingRoad' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly dateTimeBO = new DateTimeBO(this.app, this);
   readonly getAddressBO = new GetAddressBO(this.app, this);
 
   /** The card stack of the booking road, while it exists. */
   get stack(): BaseNavigationView | undefined {
-    return this.find<BaseNavigationView>('BaseNavigationView');
+    return this.find('BaseNavigationView');
   }
 
   private get dateView(): DateTimeView | undefined {
-    return this.find<DateTimeView>('DateTimeView');
+    return this.find('DateTimeView');
   }
 
   handledateTimeViewInit(view: DateTimeView): void {
     // The field's picker floats above every screen and outlives the field.
-    const picker = this.app.createScreen<TimePicker>({
+    const picker = this.app.createScreen({
       xtype: TimePicker.xtype,
       id: TIME_PICKER_ID,
       cls: view.controls.timePickerId.pickerCls,
@@ -87,7 +86,7 @@ export class OrderStartController extends BaseController {
   /** Back from the road's first step: a new side menu on the order page, and the road is gone. */
   leaveBookingRoad(): void {
     this.stores.OrderServiceStore.removeAll(true);
-    this.addToViewPort<SlideNavigator>('SlideNavigator').select(0);
+    this.addToViewPort('SlideNavigator').select(MENU.orderPage);
     this.removeXType('MyNavView');
   }
 
@@ -149,7 +148,7 @@ export class OrderStartController extends BaseController {
     this.session.pageCount = 2;
     this.session.cameToAddressFrom = '';
     this.stack?.pushtoNavigationView('AddressOrderService');
-    this.getController<AddEditAddressController>('AddEditAddressController').handleAddressOrderServiceInit();
+    this.getController('AddEditAddressController').handleAddressOrderServiceInit();
     this.hideSpinner();
   }
 }

@@ -4,12 +4,7 @@ import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { ProfileView } from '../screen/ProfileView';
-import { BaseController } from './BaseController';
-
-/** What the profile needs of the address book's controller. */
-interface AddressBookController {
-  handleAddressOrderServiceInit(view?: unknown): void;
-}
+import { BaseController, type Bindings } from './BaseController';
 
 /** Where the back key stands while the address book of the profile is shown. */
 export const PROFILE_ADDRESS_BOOK_PAGE = 5;
@@ -22,7 +17,7 @@ export class ProfileController extends BaseController {
     'ProfileView #leftImage': { tap: 'handleProfileHeaderBackTap' },
     'ProfileView #saveProfileButton': { tap: 'handleSaveProfileButtonTap' },
     'ProfileView #myAddressPanel': { tap: 'handleMyAddressPanelTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly profileBO = new ProfileBO(this.app, this);
   /** The address book's list request, sent without the mask from the profile. */
@@ -40,7 +35,7 @@ export class ProfileController extends BaseController {
   }
 
   handleGetProfileSucess(): void {
-    const view = this.find<ProfileView>('ProfileView');
+    const view = this.find('ProfileView');
     const profile = this.stores.DashboardStore.getAt(0)?.data;
     if (!view || !profile) return;
     const c = view.controls;
@@ -90,8 +85,6 @@ export class ProfileController extends BaseController {
     this.session.pageCount = PROFILE_ADDRESS_BOOK_PAGE;
     this.session.cameToAddressFrom = 'profileView';
     const book = this.addToViewPort('AddressOrderService', true);
-    this.getController<AddressBookController & BaseController>(
-      'AddEditAddressController',
-    ).handleAddressOrderServiceInit(book);
+    this.getController('AddEditAddressController').handleAddressOrderServiceInit(book);
   }
 }

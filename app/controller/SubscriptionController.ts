@@ -24,31 +24,25 @@ import {
 } from '../helper/subscriptionPrice';
 import { displayText } from '../model/displayText';
 import type { AddressGetRecord } from '../model/AddressGetModel';
-import type { MySubscriptionView, SubscriptionTab } from '../screen/subscription/MySubscriptionView';
+import type { SubscriptionTab } from '../screen/subscription/MySubscriptionView';
 import type { SubscriptionActionListView } from '../screen/subscription/SubscriptionActionListView';
 import type { DuskoNoView } from '../screen/subscription/DuskoNoView';
 import type { VacationAlertView } from '../screen/subscription/VacationAlertView';
 import type { ChangeSubscriptionView } from '../screen/subscription/ChangeSubscriptionView';
 import type { DuskoSubsFeedbackView } from '../screen/subscription/DuskoSubsFeedbackView';
-import type { PaymentsView } from '../screen/subscription/PaymentsView';
 import {
   HOUSE_TYPE_BUTTONS,
   PACKAGE_BUTTONS,
   type GetSubscriptionView,
 } from '../screen/subscription/GetSubscriptionView';
 import type { FinalSubscriptionView } from '../screen/subscription/FinalSubscriptionView';
-import { BaseController } from './BaseController';
+import type { ScreenTypeName } from '../screen/screenTypes';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
 
 /** The two ways the subscription request enters the address book. */
 type SubscriptionAddressOrigin = Extract<AddressLoadOrigin, 'subsView' | 'subsFinalView'>;
-
-/** What the subscription road needs of the address book's controller. */
-interface AddressBookController {
-  /** The id of the address the customer chose last; the empty text before any choice. */
-  readonly addressIdSelected?: number | string;
-  handleAddressOrderServiceInit?(): void;
-}
 
 const t = localeString.subs;
 
@@ -127,7 +121,7 @@ export class SubscriptionController extends BaseController {
     FinalSubscriptionView: { initialize: 'handleFinalSubscriptionView' },
     'FinalSubscriptionView #leftImage': { tap: 'handleSubsFinalBack' },
     'FinalSubscriptionView #subsConfirmButton': { tap: 'handleSubsConfirmButton' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly subscriptionBO = new SubscriptionBO(this.app, this);
   /** The address book's list request. */
@@ -143,7 +137,7 @@ export class SubscriptionController extends BaseController {
   }
 
   handleGetSubscriptionSucess(): void {
-    const view = this.find<MySubscriptionView>('MySubscriptionView');
+    const view = this.find('MySubscriptionView');
     if (!view) return;
     const has = this.stores.SubscriptionStore.getCount() > 0;
     view.controls.mainSubscriptionContainer.hidden = has;
@@ -165,7 +159,7 @@ export class SubscriptionController extends BaseController {
 
   /** Draws the chosen tab's table from the stores; any other tab, or none, is the subscription details. */
   loadSubscriptionText(tab?: string): void {
-    const view = this.find<MySubscriptionView>('MySubscriptionView');
+    const view = this.find('MySubscriptionView');
     if (!view) return;
     const list = this.stores.SubscriptionStore.getAt(0)?.data;
     const detail = this.stores.SubscriptionDetailStore.getAt(0)?.data;
@@ -209,7 +203,7 @@ export class SubscriptionController extends BaseController {
 
   /** The absence can be reported for today and the 14 days before, on the customer's own calendar. */
   noDuskosViewInit(now = new Date()): void {
-    const panel = this.find<DuskoNoView>('DuskoNoView');
+    const panel = this.find('DuskoNoView');
     if (!panel) return;
     panel.controls.absentDate.min = localDateText(now, -14);
     panel.controls.absentDate.max = localDateText(now);
@@ -217,14 +211,14 @@ export class SubscriptionController extends BaseController {
 
   /** A vacation can start from today up to 30 days ahead, on the customer's own calendar. */
   vacationDaysInit(now = new Date()): void {
-    const panel = this.find<VacationAlertView>('VacationAlertView');
+    const panel = this.find('VacationAlertView');
     if (!panel) return;
     panel.controls.vacationDate.min = localDateText(now);
     panel.controls.vacationDate.max = localDateText(now, 30);
   }
 
   handlePaymentDataInit(amountDue: number | null): void {
-    const panel = this.find<PaymentsView>('PaymentsView');
+    const panel = this.find('PaymentsView');
     if (!panel) return;
     panel.controls.paymentsTabLabel.content = lines([
       localeString.paymentsText1,
@@ -342,7 +336,7 @@ export class SubscriptionController extends BaseController {
   }
 
   handleGetSubsBack(): void {
-    this.showSideMenu('GetSubscriptionView', 2);
+    this.showSideMenu('GetSubscriptionView', MENU.mySubscription);
   }
 
   handleHouseTypeToggleBtn(view: GetSubscriptionView, itemId: unknown, houseType: unknown): void {
@@ -413,17 +407,17 @@ export class SubscriptionController extends BaseController {
     this.getAddressBO.doGetAddress(null, null, origin);
   }
 
-  private addressBook(): AddressBookController {
-    return this.getController<BaseController & AddressBookController>('AddEditAddressController');
+  private addressBook() {
+    return this.getController('AddEditAddressController');
   }
 
   /** The address book, reached from the request screen or from the summary's back. */
-  private showAddressBook(leaving: string, origin: SubscriptionAddressOrigin): void {
+  private showAddressBook(leaving: ScreenTypeName, origin: SubscriptionAddressOrigin): void {
     this.removeScreen(leaving);
     this.session.pageCount = 6;
     this.session.cameToAddressFrom = origin;
     this.addToViewPort('AddressOrderService', true);
-    this.addressBook().handleAddressOrderServiceInit?.();
+    this.addressBook().handleAddressOrderServiceInit();
   }
 
   handleGetAddressSucess(): void {
@@ -518,6 +512,6 @@ export class SubscriptionController extends BaseController {
   }
 
   confirmSubRequest(): void {
-    this.showSideMenu('FinalSubscriptionView', 0);
+    this.showSideMenu('FinalSubscriptionView', MENU.orderPage);
   }
 }

@@ -21,7 +21,8 @@ export interface ScreenDialogs {
 /** What a screen needs from the running application. */
 export interface ScreenContext {
   readonly platformName: PlatformName;
-  createScreen<S extends Screen = Screen>(description: ScreenDescription): S;
+  /** A new screen of a registered type; the screen layer's `createTyped` checks the name. */
+  createScreen(description: ScreenDescription): Screen;
   dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void;
   /** Timers that die with the screen that started them. */
   setTimer(owner: Screen, ms: number, fn: () => void): void;

@@ -96,7 +96,7 @@ export async function bookAgain(t: TestApp): Promise<Road> {
     date: nav.stack.children[0] as DateTimeView,
     picker: () => t.app.viewPort.getCmp<TimePicker>('timePickerCreate'),
     top: () => nav.stack.activeCard!,
-    addresses: () => t.app.controllers.get<AddEditAddressController>('AddEditAddressController'),
+    addresses: () => t.app.controllers.get('AddEditAddressController'),
   };
 }
 

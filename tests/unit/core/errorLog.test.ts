@@ -6,7 +6,6 @@ import { consoleLog, describeCaught } from '../../../app/platform/log';
 import { createMemoryPlatform } from '../../../app/platform/memory';
 import { PERSISTED_KEYS, PersistedKeys } from '../../../app/helper/PersistedKeys';
 import type { KeyValueStore } from '../../../app/platform/types';
-import type { MainController } from '../../../app/controller/MainController';
 
 useMsw();
 
@@ -14,7 +13,7 @@ describe('caught errors are reported', () => {
   it('a controller handler that throws is logged as a fault, and the customer gets the error dialog', async () => {
     const t = await startTestApp();
     const fault = new TypeError('no such field');
-    const main = t.app.controllers.get<MainController>('MainController');
+    const main = t.app.controllers.get('MainController');
     vi.spyOn(main, 'handleGetStartedTap').mockImplementation(() => {
       throw fault;
     });

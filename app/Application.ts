@@ -16,6 +16,7 @@ import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
 import type { ScreenOf, ScreenRequest, ScreenTypeName } from './screen/screenTypes';
 import { CONTROLLER_CLASSES, type ControllerName, type Controllers } from './controller';
+import { RequestPath } from './businessObject/requestPath';
 
 export interface ApplicationOptions {
   platform: Platform;
@@ -49,6 +50,8 @@ export class Application implements ScreenContext {
   readonly router = new EventRouter((work) => this.runGuarded(work));
   readonly messageBox = new MessageBox((work) => this.runGuarded(work));
   readonly mask: LoadingMask;
+  /** Every request of the client goes out, and its reply comes back, through this. */
+  readonly requests = new RequestPath(this);
   readonly appMessage: AppMessageService;
   readonly session: SessionValues = createSession();
   readonly persisted: PersistedKeys;
@@ -59,6 +62,8 @@ export class Application implements ScreenContext {
   readonly autoPaint: boolean;
   readonly signInSheet: SignInSheet | null;
   private readonly hostPage: ApplicationOptions['hostPage'];
+  /** The screen whose event the router is handing out now, if any. */
+  private acting: Screen | null = null;
 
   private constructor(options: ApplicationOptions) {
     this.platform = options.platform;
@@ -158,7 +163,21 @@ export class Application implements ScreenContext {
   }
 
   dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void {
-    this.router.dispatch(screen, itemId, event, args);
+    const outer = this.acting;
+    this.acting = screen;
+    try {
+      this.router.dispatch(screen, itemId, event, args);
+    } finally {
+      this.acting = outer;
+    }
+  }
+
+  /**
+   * The type of the screen a request sent now is for: the screen whose event is being handled (a new
+   * screen's initialisation sends before the screen is shown), else the innermost one the customer sees.
+   */
+  actingScreenType(): string | null {
+    return (this.acting ?? this.viewPort.innermost)?.xtype ?? null;
   }
 
   setTimer(owner: Screen, ms: number, fn: () => void): void {

@@ -10,23 +10,20 @@ export class CancelOrderBO extends BaseBO<OrderDetailController> {
     this.record(success, failure);
     this.inputDetails = { order_id: orderId };
     this.send({
+      road: 'cancelOrder',
       method: 'PUT',
       url: `${this.app.urlHelper.getServerUrl().orderDetail}${segment(orderId)}/cancel`,
       jsonData: {},
       timeout: this.timeout,
-      success: (reply) => this.onSuccess(reply),
-      failure: (reply) => this.failed(reply),
+      readsBody: false,
+      answered: (_body, reply) => this.onSuccess(reply),
     });
   }
 
   private onSuccess(reply: HttpReply): void {
-    try {
-      if (!isOkReply(reply)) return;
-      this.app.messageBox.alert('', localeString.orderCancel, () =>
-        this.app.controllers.get('OrderDetailController').handleOrderDetailBackBtnTap(),
-      );
-    } finally {
-      this.app.mask.hideSpinner();
-    }
+    if (!isOkReply(reply)) return;
+    this.app.messageBox.alert('', localeString.orderCancel, () =>
+      this.app.controllers.get('OrderDetailController').handleOrderDetailBackBtnTap(),
+    );
   }
 }

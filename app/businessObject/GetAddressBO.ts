@@ -1,5 +1,4 @@
 import type { Application } from '../Application';
-import type { HttpReply } from '../platform/types';
 import { BaseBO } from './BaseBO';
 import { isJsonObject, segment } from './requestFrame';
 
@@ -26,19 +25,15 @@ export class GetAddressBO extends BaseBO {
     this.origin = origin;
     this.inputDetails = {};
     this.send({
+      road: 'addresses',
       method: 'GET',
       url: `${this.baseUrl}users/${segment(this.app.session.user_Id)}/address`,
       timeout: this.timeout,
-      success: (reply) => this.onSuccess(reply, origin),
-      failure: (reply) => this.failed(reply),
-    });
-  }
-
-  private onSuccess(reply: HttpReply, origin: AddressLoadOrigin | undefined): void {
-    this.withDecodedBody(reply, (value) => {
-      if (!isJsonObject(value) || value.addresses === null || value.addresses === undefined) return;
-      this.app.stores.AddressGetStore.addToStore(value.addresses);
-      if (origin) ORIGIN_HANDLERS[origin](this.app);
+      answered: (value) => {
+        if (!isJsonObject(value) || value.addresses === null || value.addresses === undefined) return;
+        this.app.stores.AddressGetStore.addToStore(value.addresses);
+        if (origin) ORIGIN_HANDLERS[origin](this.app);
+      },
     });
   }
 }

@@ -1,16 +1,8 @@
 import { DeleteAddressBO } from '../businessObject/DeleteAddressBO';
 import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
-import {
-  INVALID_JSON,
-  decodeBody,
-  isJsonObject,
-  segment,
-  showDecodeFailure,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { AddressOrigin } from '../helper/session';
-import type { HttpReply } from '../platform/types';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { AddEditAddress } from '../screen/order/AddEditAddress';
 import type { AddressOrderService } from '../screen/order/AddressOrderService';
@@ -84,8 +76,6 @@ export class AddEditAddressController extends BaseController {
   readonly deleteAddressBO = new DeleteAddressBO(this.app, this);
   /** The address the customer chose last: the address book's result. */
   addressIdSelected: number | '' = '';
-  /** Set while a save is out, so a second tap cannot save the address twice. */
-  private saving = false;
 
   private get origin(): AddressOrigin {
     return this.session.cameToAddressFrom;
@@ -236,7 +226,6 @@ export class AddEditAddressController extends BaseController {
   }
 
   handleAddressEditSaveButtonTap(form: AddEditAddress): void {
-    if (this.saving) return;
     this.showSpinner();
     const address = this.addressFromForm(form);
     const missing = firstMissingField(address);
@@ -246,45 +235,23 @@ export class AddEditAddressController extends BaseController {
       return;
     }
     const editing = this.session.btnRef === 'edit';
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     const user = segment(this.session.user_Id);
-    this.saving = true;
     // The form stays until the save is confirmed, so a failure never loses what was typed.
     this.sendJson({
+      road: editing ? 'updateAddress' : 'addAddress',
       method: editing ? 'PUT' : 'POST',
       url: `${this.baseUrl}users/${user}/${editing ? 'update_address' : 'address'}`,
       body: editing ? { address_id: this.session.clickedAddressId, address } : { address },
       timeout: this.timeout,
-      success: (reply) => this.onSaved(form, reply),
-      failure: (reply) => {
-        this.saving = false;
-        showRequestFailure(this.app, reply);
-      },
+      answered: (value) => this.onSaved(value),
     });
   }
 
-  private onSaved(form: AddEditAddress, reply: HttpReply): void {
-    this.saving = false;
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
-    if (form.state.destroyed) {
-      this.hideSpinner();
-      return;
-    }
+  private onSaved(value: unknown): void {
     const origin = this.origin;
     this.session.pageCount = 2;
     this.returnToAddressBook();
-    if (isJsonObject(value)) {
-      // The mask stays up until the fresh list is shown.
-      this.getAddressBO.doGetAddress(undefined, undefined, RELOAD_ORIGIN[origin]);
-    } else {
-      this.hideSpinner();
-    }
+    // The mask stays up until the fresh list is shown.
+    if (isJsonObject(value)) this.getAddressBO.doGetAddress(undefined, undefined, RELOAD_ORIGIN[origin]);
   }
 }

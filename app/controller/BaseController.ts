@@ -11,15 +11,8 @@ import {
 } from '../screen/screenTypes';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
-import {
-  genericErrorCheck,
-  isOnLine,
-  refuseOffline,
-  segment,
-  sendRequest,
-  showRequestFailure,
-  type ReplyHandler,
-} from '../businessObject/requestFrame';
+import { genericErrorCheck, isOnLine, segment } from '../businessObject/requestFrame';
+import type { Outgoing } from '../businessObject/requestPath';
 import type { HttpReply } from '../platform/types';
 import type { ControllerName, Controllers } from './index';
 
@@ -29,15 +22,13 @@ import type { ControllerName, Controllers } from './index';
  */
 export type Bindings = { readonly [S in Selector]?: Readonly<Record<string, string>> };
 
-export interface ControllerRequest {
+/** A request a controller sends itself: a JSON body, sent as "text/json". */
+export type ControllerRequest = Omit<Outgoing, 'headers' | 'method'> & {
   method: 'POST' | 'PUT';
-  url: string;
   body: unknown;
-  /** Milliseconds; the requests that set none run under the HTTP client's default. */
-  timeout?: number;
-  success: ReplyHandler;
-  failure: ReplyHandler;
-}
+  /** Headers besides the content type. */
+  headers?: Record<string, string>;
+};
 
 /**
  * The base of every controller: the screen switches, the back key and the shared helpers. Each
@@ -169,28 +160,19 @@ export class BaseController implements Routable {
     return isOnLine(this.app);
   }
 
-  /** The refusal for want of a network: mask gone, message code 4, nothing sent. */
-  protected refuseOffline(): void {
-    refuseOffline(this.app);
-  }
-
   genericErrorCheck(reply: HttpReply): boolean {
     return genericErrorCheck(this.app, reply);
   }
 
-  /** Sends a JSON body as "text/json", without the request objects' cache options. */
-  protected sendJson(request: ControllerRequest): void {
-    sendRequest(
-      this.app,
-      {
-        method: request.method,
-        url: request.url,
-        headers: { 'Content-Type': 'text/json' },
-        body: request.body,
-        ...(request.timeout !== undefined ? { timeout: request.timeout } : {}),
-      },
-      { success: request.success, failure: request.failure },
-    );
+  /**
+   * Sends a JSON body as "text/json", without the request objects' cache options, on the one request
+   * path. Tells whether it went out (not when offline, nor while the road's last one is out).
+   */
+  protected sendJson(request: ControllerRequest): boolean {
+    return this.app.requests.send({
+      ...request,
+      headers: { 'Content-Type': 'text/json', ...request.headers },
+    });
   }
 
   /**
@@ -199,24 +181,22 @@ export class BaseController implements Routable {
    */
   protected saveProfile(
     typed: { name: string; phone: number | null; email: string },
-    saved: ReplyHandler,
+    saved: (reply: HttpReply) => void,
   ): void {
     this.stores.DashboardStore.addToStore({
       phone_number: typed.phone,
       name: typed.name,
       email_id: typed.email,
     });
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     this.sendJson({
+      road: 'saveProfile',
       method: 'PUT',
       url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
       body: { phone_number: typed.phone, name: typed.name },
       timeout: this.timeout,
-      success: saved,
-      failure: (reply) => showRequestFailure(this.app, reply),
+      // Judged by its status: 200 "OK".
+      readsBody: false,
+      answered: (_body, reply) => saved(reply),
     });
   }
 

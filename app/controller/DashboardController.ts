@@ -26,15 +26,10 @@ export class DashboardController extends BaseController {
   }
 
   private onSaveSuccess(reply: HttpReply, name: string): void {
-    try {
-      if (!isOkReply(reply)) return;
-      this.session.userName = name;
-      this.persisted.rewrite('loggedInFlag', 'true');
-      this.persisted.rewrite('userName', name);
-      this.showSideMenu('DashboardView');
-    } finally {
-      // Whatever this throws, the reply guard shows the error dialog.
-      this.hideSpinner();
-    }
+    if (!isOkReply(reply)) return;
+    this.session.userName = name;
+    this.persisted.rewrite('loggedInFlag', 'true');
+    this.persisted.rewrite('userName', name);
+    this.showSideMenu('DashboardView');
   }
 }

@@ -20,34 +20,31 @@ export class LoginController extends BaseController {
   }
 
   /**
-   * Set from a tap on a sign-in button until that sign-in has ended (refused, or its registration
-   * answered): a second tap meanwhile, before the mask shows or from under it, does nothing.
+   * A sign-in holds the registration's road from the tap on, through the provider's own sign-in, until
+   * the registration is answered: a second tap meanwhile, before the mask shows or from under it, does
+   * nothing.
    */
-  private signInPending = false;
-
-  async handleGoogleSignIn(): Promise<void> {
-    if (this.signInPending) return;
-    this.signInPending = true;
-    this.showSpinner();
-    let account: GoogleAccount;
-    try {
-      account = await this.app.platform.signIn.google.signIn();
-    } catch {
-      // Refused or failed: the sign-in screen stays, without a message.
+  handleGoogleSignIn(): Promise<void> {
+    return this.app.requests.hold('register', async () => {
+      this.showSpinner();
+      let account: GoogleAccount;
+      try {
+        account = await this.app.platform.signIn.google.signIn();
+      } catch {
+        // Refused or failed: the sign-in screen stays, without a message.
+        this.hideSpinner();
+        return;
+      }
       this.hideSpinner();
-      this.signInSettled();
-      return;
-    }
-    this.hideSpinner();
-    this.handleAuthResult(account);
+      this.handleAuthResult(account);
+    });
   }
 
-  async handleFacebookSignIn(): Promise<void> {
-    if (this.signInPending) return;
-    this.signInPending = true;
-    const profile = await this.facebookProfile();
-    if (profile) this.handleFbAuthResult(profile);
-    else this.signInSettled();
+  handleFacebookSignIn(): Promise<void> {
+    return this.app.requests.hold('register', async () => {
+      const profile = await this.facebookProfile();
+      if (profile) this.handleFbAuthResult(profile);
+    });
   }
 
   /** The Facebook login and profile; null, with the mask gone, when either fails or is refused. */
@@ -78,11 +75,6 @@ export class LoginController extends BaseController {
       return null;
     }
     return { ...profile, accessToken: answer.accessToken };
-  }
-
-  /** The sign-in under way has ended, whatever its outcome; the buttons take a tap again. */
-  signInSettled(): void {
-    this.signInPending = false;
   }
 
   /** Takes the Google account's data, then registers the account. */

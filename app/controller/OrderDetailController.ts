@@ -1,14 +1,7 @@
 import { CancelOrderBO } from '../businessObject/CancelOrderBO';
-import {
-  decodeBody,
-  INVALID_JSON,
-  isJsonObject,
-  segment,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { html } from '../core/markup';
 import { localeString } from '../localization/Localization';
-import type { HttpReply } from '../platform/types';
 import type { OrderDetail } from '../screen/order/OrderDetail';
 import { MENU } from '../screen/SlideNavigator';
 import { BaseController, type Bindings } from './BaseController';
@@ -27,8 +20,6 @@ export class OrderDetailController extends BaseController {
   } as const satisfies Bindings;
 
   readonly cancelOrderBO = new CancelOrderBO(this.app, this);
-  /** The screen whose feedback is on its way: a second send's reply would bury the first one's answer. */
-  private feedbackOutFor: OrderDetail | null = null;
 
   handleOrderDetailInitialize(view: OrderDetail): void {
     const order = this.stores.OrderDetailStore.getAt(0)?.data;
@@ -84,21 +75,20 @@ export class OrderDetailController extends BaseController {
       this.showSideMenu('OrderDetail', MENU.orderPage);
       return;
     }
-    if (text !== localeString.submitFeedback || this.feedbackOutFor === view) return;
+    if (text !== localeString.submitFeedback) return;
     const rating = this.session.selectedRatingValue;
     if (rating === 0) {
       this.app.messageBox.alert('', localeString.orders.orderRatingEmpty);
       return;
     }
     const orderId = this.stores.OrderDetailStore.getAt(0)?.get('order_id') ?? '';
-    this.feedbackOutFor = view;
     this.sendJson({
+      road: 'orderFeedback',
       method: 'POST',
       url: `${this.app.urlHelper.getServerUrl().orderDetail}${segment(orderId)}/feedback`,
       body: { feedback_text: view.controls.feedbackText.value, rating: String(rating), order_id: orderId },
       timeout: this.timeout,
-      success: (reply) => this.onFeedbackSuccess(view, reply),
-      failure: (reply) => this.onFeedbackFailure(view, reply),
+      answered: (value) => this.onFeedbackSuccess(value),
     });
   }
 
@@ -106,23 +96,10 @@ export class OrderDetailController extends BaseController {
     this.handleOrderDetailBackBtnTap();
   }
 
-  private onFeedbackSuccess(view: OrderDetail, reply: HttpReply): void {
-    if (this.feedbackOutFor === view) this.feedbackOutFor = null;
-    if (view.state.destroyed) return;
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      this.app.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
-      return;
-    }
+  private onFeedbackSuccess(value: unknown): void {
     if (!isJsonObject(value)) return;
     this.app.messageBox.alert(localeString.orders.feedbackSuccessTitle, localeString.feedback_success, () =>
       this.feedbackSuccess(),
     );
-  }
-
-  private onFeedbackFailure(view: OrderDetail, reply: HttpReply): void {
-    if (this.feedbackOutFor === view) this.feedbackOutFor = null;
-    if (view.state.destroyed) return;
-    showRequestFailure(this.app, reply);
   }
 }

@@ -58,14 +58,10 @@ export class ProfileController extends BaseController {
   }
 
   private onSaveSuccess(reply: HttpReply): void {
-    try {
-      if (!isOkReply(reply)) return;
-      const saved = this.stores.DashboardStore.getAt(0)?.get('name') ?? '';
-      this.persisted.rewrite('userName', saved);
-      this.showMessageBox(6, localeString.profileSaveSuccess);
-    } finally {
-      this.hideSpinner();
-    }
+    if (!isOkReply(reply)) return;
+    const saved = this.stores.DashboardStore.getAt(0)?.get('name') ?? '';
+    this.persisted.rewrite('userName', saved);
+    this.showMessageBox(6, localeString.profileSaveSuccess);
   }
 
   handleProfileHeaderBackTap(): void {

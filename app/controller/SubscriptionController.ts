@@ -1,14 +1,7 @@
 import { html, type SafeHtml } from '../core/markup';
 import type { HttpReply } from '../platform/types';
 import { SubscriptionBO } from '../businessObject/SubscriptionBO';
-import {
-  INVALID_JSON,
-  decodeBody,
-  isJsonObject,
-  segment,
-  showDecodeFailure,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { localeString, localization } from '../localization/Localization';
 import { localDateText } from '../helper/localDate';
 import {
@@ -300,31 +293,16 @@ export class SubscriptionController extends BaseController {
   ): void {
     const id = this.stores.SubscriptionStore.getAt(0)?.get('id');
     this.showSpinner();
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     this.sendJson({
+      road: action,
       method: 'POST',
       url: `${this.baseUrl}subscriptions/${segment(id)}/${action}`,
       body,
       timeout: this.timeout,
-      success: (reply) => this.onActionSuccess(reply, thanks),
-      failure: (reply) => showRequestFailure(this.app, reply),
+      answered: (value) => {
+        if (isJsonObject(value)) this.showMessageBox(6, localeString[thanks]);
+      },
     });
-  }
-
-  private onActionSuccess(
-    reply: HttpReply,
-    thanks: Parameters<SubscriptionController['sendAction']>[2],
-  ): void {
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
-    if (isJsonObject(value)) this.showMessageBox(6, localeString[thanks]);
-    this.hideSpinner();
   }
 
   // ----- the request for a new subscription -----
@@ -482,33 +460,25 @@ export class SubscriptionController extends BaseController {
       email: this.session.userEmail,
       phone: text(a?.phone_number),
     };
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     this.sendJson({
+      road: 'subscriptionRequest',
       method: 'POST',
       url: this.app.urlHelper.getServerUrl().subsQueryUrl,
       body,
       timeout: this.timeout,
-      success: (reply) => this.handleSubReqSuccess(reply),
-      failure: (reply) => this.handleSubReqFailure(reply),
+      // Judged by its status: 201.
+      readsBody: false,
+      answered: (_body, reply) => this.handleSubReqSuccess(reply),
     });
   }
 
   handleSubReqSuccess(reply: HttpReply): void {
-    if (reply.status === 201) {
-      this.app.messageBox.alert(
-        localeString.view.subscriptionRequestThanks,
-        localization.html('subsReqSuccess'),
-        () => this.confirmSubRequest(),
-      );
-    }
-    this.hideSpinner();
-  }
-
-  handleSubReqFailure(reply: HttpReply): void {
-    showRequestFailure(this.app, reply);
+    if (reply.status !== 201) return;
+    this.app.messageBox.alert(
+      localeString.view.subscriptionRequestThanks,
+      localization.html('subsReqSuccess'),
+      () => this.confirmSubRequest(),
+    );
   }
 
   confirmSubRequest(): void {

@@ -66,6 +66,14 @@ export abstract class Screen {
     return (this.constructor as typeof Screen).xtype;
   }
 
+  /**
+   * The child screen the customer sees inside this one, for screens that show one child of several (the
+   * side menu's entry, the booking road's top card); none for the rest.
+   */
+  get activeChild(): Screen | undefined {
+    return undefined;
+  }
+
   /** Builds child screens; runs after construction and before the screen's initialize event. */
   setup(): void {}
 

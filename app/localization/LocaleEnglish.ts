@@ -7,6 +7,7 @@ import { textsOrders } from './textsOrders';
 import { textsShell } from './textsShell';
 import { textsBooking } from './textsBooking';
 import { textsView } from './textsView';
+import { textsLimits } from './textsLimits';
 
 function mailLink(address: string): string {
   const a = escapeHtml(address);
@@ -25,6 +26,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly shell = textsShell;
   readonly booking = textsBooking;
   readonly view = textsView;
+  readonly limits = textsLimits;
   readonly appName = 'Yarvo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';

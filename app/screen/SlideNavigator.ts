@@ -115,6 +115,10 @@ export class SlideNavigator extends Screen {
     return this.entryScreens.get(this.nav.selectedIndex);
   }
 
+  override get activeChild(): Screen | undefined {
+    return this.activeScreen;
+  }
+
   override setup(): void {
     this.controls.userNameLabel.content = this.ctx.readPersisted('userName') ?? '';
     this.select(MENU.orderPage);

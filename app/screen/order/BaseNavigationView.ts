@@ -23,6 +23,10 @@ export class BaseNavigationView extends Screen {
     return this.children[this.children.length - 1];
   }
 
+  override get activeChild(): Screen | undefined {
+    return this.activeCard;
+  }
+
   /** The stack opens on its start screen as soon as it exists; its creator names it (and checks it). */
   override setup(): void {
     if (this.startView) this.push(this.startView);

@@ -20,6 +20,10 @@ export class MyNavView extends Screen {
     );
   }
 
+  override get activeChild(): Screen | undefined {
+    return this.stack;
+  }
+
   override backTarget(): Screen | 'handled' | null {
     return this.stack.backTarget();
   }

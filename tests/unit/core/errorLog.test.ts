@@ -126,4 +126,15 @@ describe('what a log line says', () => {
     expect(target.error).toHaveBeenCalledWith('Hestavo handler: broken');
     expect(target.info).toHaveBeenCalledWith('Hestavo sign-out: never signed in');
   });
+
+  it('writes a request the network lost as one line, and a fault of the code with its stack', () => {
+    const target = { error: vi.fn(), info: vi.fn() };
+    const log = consoleLog(target);
+    log.info(`GET ${API}orders (network)`, new TypeError('Failed to fetch'));
+    log.error('handler', new TypeError('x is undefined'));
+    expect(target.info).toHaveBeenCalledWith(
+      `Hestavo GET ${API}orders (network): TypeError: Failed to fetch`,
+    );
+    expect(target.error.mock.calls[0]![0]).toMatch(/^Hestavo handler: TypeError: x is undefined\n\s+at /);
+  });
 });

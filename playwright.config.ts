@@ -47,6 +47,16 @@ export default defineConfig({
       HESTAVO_HOUSEKEEPERS_ON_DUTY: '1000',
       // Every test signs in from this one address, many within a minute.
       HESTAVO_SIGN_IN_RATE_LIMIT: '100000',
+      // Every browser of every worker connects from this one address too.
+      HESTAVO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      // The demo customers are shared by tests running side by side for the whole run, and the leak
+      // tests go fifty times round a road: far more than one customer does, which the quotas stop.
+      HESTAVO_BOOKINGS_PER_MINUTE: '100000',
+      HESTAVO_MAX_OPEN_ORDERS: '100000',
+      HESTAVO_MAX_ADDRESSES: '100000',
+      HESTAVO_CONTACT_MESSAGES_PER_HOUR: '100000',
+      HESTAVO_SUBSCRIPTION_REQUESTS_PER_HOUR: '100000',
+      HESTAVO_SESSIONS_PER_CUSTOMER: '100000',
     },
   },
 });

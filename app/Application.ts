@@ -11,7 +11,7 @@ import { AppMessageService } from './helper/AppMessage';
 import { createSession, type SessionValues } from './helper/session';
 import { PersistedKeys } from './helper/PersistedKeys';
 import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
-import { localeString } from './localization/Localization';
+import { localeString, localization } from './localization/Localization';
 import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
 import type { ScreenOf, ScreenRequest, ScreenTypeName } from './screen/screenTypes';
@@ -81,10 +81,15 @@ export class Application implements ScreenContext {
     return this.platform.name;
   }
 
-  /** Reads the persisted keys, then creates the stores and the controllers, as a start does. */
+  /**
+   * Reads the persisted keys and puts the run's language in force, then creates the stores and the
+   * controllers, as a start does.
+   */
   static async create(options: ApplicationOptions): Promise<Application> {
     const app = new Application(options);
     await app.persisted.load();
+    const { languages, log } = app.platform;
+    await localization.start(app.persisted.get('appLocaleLang'), languages.preferred(), log);
     app.stores = createStores();
     for (const name of Object.keys(CONTROLLER_CLASSES) as ControllerName[]) {
       const controller = new CONTROLLER_CLASSES[name](app);

@@ -17,10 +17,11 @@ import type { Duplex } from 'node:stream';
 import { requireSession, SESSION_SCHEME } from './auth.js';
 import { clientPolicyOf, registerClient, registerSecurityHeaders } from './clientServing.js';
 import { registerJsonCompression } from './compression.js';
+import { capConnections } from './connections.js';
 import { Context } from './context.js';
-import { registerCors } from './cors.js';
+import { corsHeaders, registerCors, type CorsHeaders } from './cors.js';
 import { openDatabase } from './db.js';
-import { badRequest, HttpError } from './errors.js';
+import { badRequest, HttpError, rateLimited } from './errors.js';
 import { FACEBOOK_GRAPH_URL, GOOGLE_KEYS_URL, IdentityVerifier } from './identity.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -30,12 +31,19 @@ import { devSubscriptionRoutes } from './routes/devSubscriptions.js';
 import { orderRoutes } from './routes/orders.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
 import { profileRoutes, registrationRoutes } from './routes/users.js';
+import { DEFAULT_QUOTAS, type Quotas } from './quotas.js';
 import { seed, seedLongHistory } from './seed.js';
 import {
   checkTimeZone,
+  DEFAULT_ANSWER_CACHE_MEGABYTES,
   DEFAULT_CORS_ORIGINS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_SESSION_LIFETIME_DAYS,
+  DEFAULT_SESSIONS_PER_CUSTOMER,
   DEFAULT_SIGN_IN_RATE_LIMIT,
   DEFAULT_TIME_ZONE,
+  trustedProxyMatcher,
 } from './settings.js';
 import type { Clock } from './time.js';
 
@@ -73,6 +81,20 @@ export interface ServerOptions {
   facebookGraphUrl?: string;
   /** Registrations and development sign-ins one address may make per minute. Default 30. */
   signInRateLimit?: number;
+  /** What one customer may do in a while; each one not given keeps its default. */
+  quotas?: Partial<Quotas>;
+  /** Days a session lasts from its start however often it is used. Default 90. */
+  sessionLifetimeDays?: number;
+  /** Sessions one customer may hold; a new one ends the oldest. Default 10. */
+  sessionsPerCustomer?: number;
+  /** Connections open at once, from everyone together; the next is closed at once. Default 800. */
+  maxConnections?: number;
+  /** Connections open at once from one address (trusted proxies aside). Default 100. */
+  maxConnectionsPerAddress?: number;
+  /** Addresses or ranges of proxies whose X-Forwarded-For names the client. Default none. */
+  trustedProxies?: readonly string[];
+  /** Megabytes the kept answers (order histories) may hold together. Default 64. */
+  answerCacheMegabytes?: number;
 }
 
 export interface Timeouts {
@@ -109,6 +131,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seed(db, clock(), timeZone);
     seedLongHistory(db, clock(), timeZone, options.longHistory ?? 0);
     const tokenSecret = options.tokenSecret ?? randomBytes(32).toString('hex');
+    const quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
+    const isTrustedProxy = trustedProxyMatcher(options.trustedProxies ?? []);
     const ctx = new Context(
       db,
       clock,
@@ -127,7 +151,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         },
         clock,
       ),
+      quotas,
+      {
+        lifetimeDays: options.sessionLifetimeDays ?? DEFAULT_SESSION_LIFETIME_DAYS,
+        perCustomer: options.sessionsPerCustomer ?? DEFAULT_SESSIONS_PER_CUSTOMER,
+      },
     );
+    const cors = corsHeaders(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
     const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: options.logger ?? false,
@@ -142,7 +172,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headers / 4))),
       },
       clientErrorHandler: answerClientError,
-      frameworkErrors: answerFrameworkError,
+      frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply, cors),
+      // Behind a trusted proxy the client is the one its X-Forwarded-For names (the sign-in limit
+      // counts per client, not per proxy); from anyone else that header is ignored.
+      trustProxy: (address: string) => isTrustedProxy(address),
       routerOptions: { ignoreTrailingSlash: true },
       // A member of the wrong type is refused, not converted: "abc" never becomes a number and
       // true never becomes 1. Ids the client sends as text are allowed for explicitly in the schemas.
@@ -151,10 +184,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('onClose', async () => {
       db.close();
     });
+    capConnections(app.server, {
+      total: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      // A proxy carries many clients on its connections; the total still holds for it.
+      exempt: isTrustedProxy,
+    });
 
     registerJsonParsers(app);
     registerErrorHandling(app);
-    registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+    registerCors(app, cors);
     // Limits only where a route asks for one (the sign-in routes); counted per remote address.
     await app.register(fastifyRateLimit, {
       global: false,
@@ -162,9 +201,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       timeWindow: 60_000,
       // Thrown, so the error handler gives it the JSON shape of every other refusal.
       errorResponseBuilder: (_request, context) =>
-        new HttpError(
-          context.statusCode,
-          `too many sign-in attempts from this address: try again in ${context.after}`,
+        rateLimited(
+          `Too many sign-in attempts from this address; please try again in ${context.after}.`,
+          Math.max(1, Math.ceil(context.ttl / 1000)),
         ),
     });
     const clientDir = resolve(options.clientDir ?? 'dist');
@@ -216,7 +255,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           requireSession(customer, ctx);
           profileRoutes(customer, ctx);
           addressRoutes(customer, ctx);
-          orderRoutes(customer, ctx);
+          orderRoutes(customer, ctx, {
+            historyCacheBytes: (options.answerCacheMegabytes ?? DEFAULT_ANSWER_CACHE_MEGABYTES) * 1024 * 1024,
+          });
           subscriptionRoutes(customer, ctx);
           contactRoutes(customer, ctx);
         });
@@ -303,8 +344,14 @@ function holdsLoneSurrogate(value: unknown): boolean {
 function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (error instanceof HttpError) {
+      return reply
+        .code(status)
+        .headers(error.headers)
+        .send({ error: error.message, ...error.details });
+    }
     if (status >= 400 && status < 500) {
-      const ours = error instanceof HttpError || error.code?.startsWith('FST_') || 'validation' in error;
+      const ours = error.code?.startsWith('FST_') || 'validation' in error;
       return reply
         .code(status)
         .send({ error: ours ? error.message : (STATUS_CODES[status] ?? 'Bad request') });
@@ -318,8 +365,14 @@ function registerErrorHandling(app: FastifyInstance): void {
   });
 }
 
-/** A path Fastify cannot decode gets the same shape as every other refusal. */
-function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+/** A path Fastify cannot decode gets the same shape, and the same CORS headers, as every other refusal. */
+function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cors: CorsHeaders,
+): void {
+  cors(request, reply);
   void reply.code(400).send({ error: error.message });
 }
 

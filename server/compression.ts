@@ -46,17 +46,25 @@ export function encode(body: string | Buffer, encoding: Encoding): Promise<Buffe
 /** A text with its compressed forms, each made on first use. */
 export class EncodedText {
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
-  /** The text's UTF-8 bytes, encoded once rather than on every send. */
-  readonly bytes: Buffer;
-  constructor(text: string) {
-    this.bytes = Buffer.from(text);
-  }
+
+  /**
+   * `bytes`: the text in UTF-8, made once rather than on every send. `onForm` hears the size of each
+   * compressed form once it is made (a cache counts it).
+   */
+  constructor(
+    readonly bytes: Buffer,
+    private readonly onForm?: (bytes: number) => void,
+  ) {}
 
   encoded(encoding: Encoding): Promise<Buffer> {
     let form = this.forms.get(encoding);
     if (!form) {
       form = encode(this.bytes, encoding);
       this.forms.set(encoding, form);
+      form.then(
+        (made) => this.onForm?.(made.length),
+        () => undefined,
+      );
     }
     return form;
   }

@@ -214,6 +214,47 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP INDEX orders_by_start;
     `,
   },
+  {
+    version: 8,
+    name: 'verified e-mail addresses, quotas, expiring submission keys, history stamps',
+    sql: `
+      -- Whether the provider a customer registered with vouched for the e-mail address; only then may
+      -- a sign-in with another provider and the same address reach the customer. Google never let an
+      -- unverified address through; Facebook does not say.
+      ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0 CHECK (email_verified IN (0, 1));
+      UPDATE users SET email_verified = 1 WHERE login_type = 'gplus';
+      -- Submission keys are forgotten after a while; those made before keep a whole while from now.
+      ALTER TABLE order_submissions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+      UPDATE order_submissions SET created_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX order_submissions_by_age ON order_submissions(created_ms);
+      -- A customer's open orders are counted at every booking; they are few, however long the history.
+      CREATE INDEX orders_open_by_user ON orders(user_id) WHERE status IN ('created', 'confirmed', 'started');
+      -- A number per customer that moves with every change of what the customer's order history shows,
+      -- whoever writes it (this process, another one on the same file, a tool); row 0 moves with the
+      -- service names. A kept history is good while both are as they were.
+      CREATE TABLE history_stamps (
+        user_id INTEGER PRIMARY KEY,
+        stamp INTEGER NOT NULL
+      );
+      INSERT INTO history_stamps (user_id, stamp) VALUES (0, 0);
+      CREATE TRIGGER orders_inserted_stamp AFTER INSERT ON orders BEGIN
+        INSERT OR IGNORE INTO history_stamps (user_id, stamp) VALUES (NEW.user_id, 0);
+        UPDATE history_stamps SET stamp = stamp + 1 WHERE user_id = NEW.user_id;
+      END;
+      CREATE TRIGGER orders_updated_stamp AFTER UPDATE OF user_id, service_id, status, slot_start_time ON orders
+      BEGIN
+        INSERT OR IGNORE INTO history_stamps (user_id, stamp) VALUES (NEW.user_id, 0), (OLD.user_id, 0);
+        UPDATE history_stamps SET stamp = stamp + 1 WHERE user_id IN (OLD.user_id, NEW.user_id);
+      END;
+      CREATE TRIGGER orders_deleted_stamp AFTER DELETE ON orders BEGIN
+        INSERT OR IGNORE INTO history_stamps (user_id, stamp) VALUES (OLD.user_id, 0);
+        UPDATE history_stamps SET stamp = stamp + 1 WHERE user_id = OLD.user_id;
+      END;
+      CREATE TRIGGER services_renamed_stamp AFTER UPDATE OF name ON services BEGIN
+        UPDATE history_stamps SET stamp = stamp + 1 WHERE user_id = 0;
+      END;
+    `,
+  },
 ];
 
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
@@ -302,7 +343,10 @@ function reasonFor(error: unknown, path: string): string {
   const code = String((error as { code?: unknown }).code ?? '');
   const folder = dirname(path);
   if (code === 'SQLITE_NOTADB') return 'the file is not a SQLite database';
-  if (code === 'SQLITE_CORRUPT') return 'the file is damaged';
+  if (code.startsWith('SQLITE_CORRUPT')) {
+    const finding = (error as { finding?: string }).finding;
+    return finding ? `the file is damaged (SQLite's check found: ${finding})` : 'the file is damaged';
+  }
   if (code === 'SQLITE_READONLY_DIRECTORY' || (!existsSync(path) && !writable(folder))) {
     return `its folder "${folder}" is read-only`;
   }
@@ -326,6 +370,28 @@ function probeWrite(db: Db): void {
   }
 }
 
+/** True when the path names an existing file of no bytes, which SQLite would quietly take for a new database. */
+export function isEmptyFile(path: string): boolean {
+  if (path === ':memory:' || path === '') return false;
+  const file = resolve(path);
+  return existsSync(file) && statSync(file).isFile() && statSync(file).size === 0;
+}
+
+/**
+ * Damage inside the file (a garbled page) would otherwise show only when a request reads it, as a
+ * 500 for every customer whose rows sit there; SQLite's quick check reads every page at the start.
+ */
+function checkIntegrity(db: Db): void {
+  const findings = db.pragma('quick_check') as Array<{ quick_check: string }>;
+  const first = findings[0]?.quick_check ?? 'ok';
+  if (first !== 'ok') {
+    const error = new Error(first) as Error & { code: string; finding: string };
+    error.code = 'SQLITE_CORRUPT';
+    error.finding = first.replace(/\s+/g, ' ').trim();
+    throw error;
+  }
+}
+
 export function openDatabase(path: string): Db {
   if (path === ':memory:' || path === '') {
     const db = new Database(':memory:');
@@ -341,7 +407,11 @@ export function openDatabase(path: string): Db {
     db = new Database(file);
     db.pragma('foreign_keys = ON');
     db.pragma('journal_mode = WAL');
+    // An acknowledged booking must survive a power cut, not only a crash of the process: in WAL mode
+    // NORMAL may lose the last commits when the machine stops, FULL syncs the log at every commit.
+    db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
+    checkIntegrity(db);
     migrate(db);
     // SQLite quietly opens a file it may not write read-only, and the server would then answer every
     // write with 500; a write that is rolled back finds that out at the start.

@@ -2,10 +2,13 @@
 // the backend believes only what it can check itself:
 // - development tokens (signed by this server, see tokens.ts), while the development tools are on;
 // - Google ID tokens: signature against Google's published keys, audience one of our client ids,
-//   issuer Google, not expired, e-mail address verified;
+//   issuer Google, issued (`iat`) within the last hour and valid (`exp`) for at most an hour after,
+//   e-mail address verified;
 // - Facebook access tokens: the Graph API's token check says it is valid and was issued to our app,
 //   and the account it names is the one whose e-mail address is read with it.
 // The keys' and the Graph API's locations are settings, so tests run against stand-ins of their own.
+// Whether the e-mail address was verified travels with the identity: only a verified address may
+// reach a customer who registered with another provider.
 import { createHmac } from 'node:crypto';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { Clock } from './time.js';
@@ -16,6 +19,10 @@ export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com/v19.0/';
 const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 /** How long a provider may take to answer before the sign-in counts as unverifiable. */
 const PROVIDER_TIMEOUT_MS = 5000;
+/** Google's ID tokens live an hour; one issued longer ago is not one of them. */
+const GOOGLE_TOKEN_MAX_SECONDS = 60 * 60;
+/** Nor is one meant to live much longer than that (exp years ahead). */
+const GOOGLE_TOKEN_MAX_LIFETIME_SECONDS = GOOGLE_TOKEN_MAX_SECONDS + 5 * 60;
 
 export interface IdentitySettings {
   /** Accept tokens of the development identity provider (only with the development tools on). */
@@ -30,7 +37,14 @@ export interface IdentitySettings {
   facebookGraphUrl: string;
 }
 
-export type Identity = { ok: true; email: string } | { ok: false; reason: string };
+export type Identity =
+  | {
+      ok: true;
+      email: string;
+      /** The provider vouches that the address is the signer's (Google's email_verified). */
+      emailVerified: boolean;
+    }
+  | { ok: false; reason: string };
 
 const refused = (reason: string): Identity => ({ ok: false, reason });
 
@@ -50,7 +64,9 @@ export class IdentityVerifier {
   async verify(provider: Provider, token: string): Promise<Identity> {
     if (token === '') return refused('empty sign-in token');
     if (this.settings.devTokens && isDevelopmentToken(token)) {
-      return tokenIdentity(this.settings.tokenSecret, token, provider, this.clock());
+      // The development provider makes a token for any address it is asked for: nothing to verify.
+      const identity = tokenIdentity(this.settings.tokenSecret, token, provider, this.clock());
+      return identity.ok ? { ...identity, emailVerified: true } : identity;
     }
     try {
       return provider === 'google' ? await this.google(token) : await this.facebook(token);
@@ -70,12 +86,18 @@ export class IdentityVerifier {
       issuer: GOOGLE_ISSUERS,
       currentDate: this.clock(),
       algorithms: ['RS256'],
+      requiredClaims: ['exp', 'iat'],
+      maxTokenAge: GOOGLE_TOKEN_MAX_SECONDS,
     });
+    // jwtVerify has checked that both are numbers and that iat is neither ahead nor over an hour back.
+    if ((payload.exp as number) - (payload.iat as number) > GOOGLE_TOKEN_MAX_LIFETIME_SECONDS) {
+      return refused('the Google ID token is valid for longer than Google issues them');
+    }
     if (typeof payload.email !== 'string' || payload.email === '') {
       return refused('the Google account shares no e-mail address');
     }
     if (payload.email_verified !== true) return refused('the Google account has no verified e-mail address');
-    return { ok: true, email: payload.email };
+    return { ok: true, email: payload.email, emailVerified: true };
   }
 
   private async facebook(token: string): Promise<Identity> {
@@ -99,7 +121,8 @@ export class IdentityVerifier {
     if (typeof me.email !== 'string' || me.email === '') {
       return refused('the Facebook account shares no e-mail address');
     }
-    return { ok: true, email: me.email };
+    // The Graph API gives the address without saying whether Facebook confirmed it.
+    return { ok: true, email: me.email, emailVerified: false };
   }
 
   private async graph(path: string, query: Record<string, string>): Promise<unknown> {

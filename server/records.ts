@@ -56,6 +56,8 @@ export interface UserRow {
   gender: string;
   phone_number: string | null;
   login_type: string;
+  /** 1 when the provider the customer registered with vouched for the e-mail address. */
+  email_verified: number;
   created_at: string;
 }
 

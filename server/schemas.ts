@@ -34,13 +34,18 @@ export const idValue = {
   ],
 } as const;
 
+/** Digits of a number made of digits (phone number, pin code). */
+const MAX_DIGITS = 15;
+
 /** A number made of digits (phone number, pin code), as a JSON number or as digit text. */
 export const digitsValue = {
   anyOf: [
-    { type: 'integer', minimum: 0, maximum: 999_999_999_999_999 },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
+    { type: 'integer', minimum: 0, maximum: 10 ** MAX_DIGITS - 1 },
+    { type: 'string', pattern: `^[0-9]{1,${MAX_DIGITS}}$` },
   ],
 } as const;
+
+const ADDRESS_LINE = 200;
 
 /**
  * The longest text each kind of field keeps, in characters. Every text of a request body has one,
@@ -50,10 +55,15 @@ export const digitsValue = {
 export const TEXT_LIMITS = {
   /** A person's name. */
   name: 100,
-  /** The longest e-mail address mail can deliver. */
+  /** The longest e-mail address mail can deliver (the contact form's too). */
   email: 254,
   /** A line of an address, its landmark. */
-  addressLine: 200,
+  addressLine: ADDRESS_LINE,
+  /**
+   * The address of a request for a subscription, which the client joins into one text: lines 1 and 2
+   * and the landmark (an address line each), the pin code, and a comma and a blank between each two.
+   */
+  joinedAddress: 3 * ADDRESS_LINE + MAX_DIGITS + 3 * 2,
   /** A city, state, country or locality. */
   place: 100,
   subject: 200,
@@ -65,6 +75,12 @@ export const TEXT_LIMITS = {
   token: 8192,
   /** A short value such as a gender or a start time. */
   label: 50,
+} as const;
+
+/** The largest value of each kind of number a customer types. */
+export const NUMBER_LIMITS = {
+  /** The days of a vacation announced for a subscription. */
+  vacationDays: 999,
 } as const;
 
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -88,7 +104,16 @@ export const nullableDateTimeText = { ...dateTimeText, nullable: true } as const
 export const errorBody = {
   type: 'object',
   required: ['error'],
-  properties: { error: { type: 'string' } },
+  properties: {
+    error: { type: 'string' },
+    code: {
+      type: 'string',
+      description:
+        'on some refusals, what the client can act on: "rate_limited" (429, with Retry-After), ' +
+        '"open_orders_limit" (429), "address_book_full" (409), "slot_taken" (409)',
+    },
+    limit: { type: 'integer', description: 'with "open_orders_limit" and "address_book_full": the limit' },
+  },
 } as const;
 
 /** The refusals every route can give, for the document; they are sent by the error handler. */

@@ -3,7 +3,8 @@
 // per database (recorded in `meta`), so restarting the server never duplicates or resets anything.
 import type { Db } from './db.js';
 import { visitPrice } from './pricing.js';
-import { addDays, addMinutes, endOfMonth, formatDate, formatDateTime } from './time.js';
+import { FIRST_START_HOUR, LAST_START_HOUR, slotKey } from './slots.js';
+import { addDays, addMinutes, endOfMonth, formatDate, formatDateTime, weekday } from './time.js';
 
 export interface DemoAccount {
   email: string;
@@ -96,11 +97,30 @@ export function seed(db: Db, now: Date, timeZone: string): boolean {
   return true;
 }
 
+/** The day itself, or the nearest day the service works (no visits on Sundays) in the given direction. */
+function serviceDay(date: string, direction: 1 | -1): string {
+  return weekday(date) === 0 ? addDays(date, direction) : date;
+}
+
+/**
+ * The slot of the demo visit under way: the latest start of the service's hours that is at least an
+ * hour ago, so that at night it is the evening's last start, never a visit at two in the morning.
+ */
+export function startedSlot(now: Date, timeZone: string): string {
+  const hourAgo = formatDateTime(new Date(now.getTime() - 3600_000), timeZone);
+  const hour = Number(hourAgo.slice(11, 13));
+  const date = hourAgo.slice(0, 10);
+  if (hour >= FIRST_START_HOUR && weekday(date) !== 0) return slotKey(date, Math.min(hour, LAST_START_HOUR));
+  return slotKey(serviceDay(addDays(date, -1), -1), LAST_START_HOUR);
+}
+
 function insertDemoData(db: Db, now: Date, timeZone: string): void {
   const stamp = (instant: Date) => formatDateTime(instant, timeZone);
   const today = formatDate(now, timeZone);
   const hoursAgo = (hours: number) => stamp(new Date(now.getTime() - hours * 3600_000));
-  const at = (dayOffset: number, time: string) => `${addDays(today, dayOffset)} ${time}`;
+  // Every demo visit is on a day the service works, within its hours.
+  const at = (dayOffset: number, time: string) =>
+    `${serviceDay(addDays(today, dayOffset), dayOffset < 0 ? -1 : 1)} ${time}`;
 
   db.prepare(
     `INSERT INTO services (service_id, name, image, rate_card, first_hour_price, extra_minute_price)
@@ -115,7 +135,9 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
   );
 
   const insertUser = db.prepare(
-    `INSERT INTO users (email, name, gender, phone_number, login_type, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    // The demo accounts may be signed in with either provider of the development sign-in sheet.
+    `INSERT INTO users (email, name, gender, phone_number, login_type, email_verified, created_at)
+     VALUES (?, ?, ?, ?, ?, 1, ?)`,
   );
   const insertAddress = db.prepare(
     `INSERT INTO addresses (user_id, name, line1, line2, landmark, locality, city, state, country, pincode,
@@ -172,11 +194,11 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
     );
   };
 
-  const startedSlot = `${hoursAgo(1).slice(0, 13)}:00:00`;
+  const underWay = startedSlot(now, timeZone);
   addOrder(bellandur, 'created', at(2, '10:00:00'), hoursAgo(1), null);
   addOrder(hsr, 'confirmed', at(3, '15:00:00'), hoursAgo(26), null);
-  const started = addOrder(bellandur, 'started', startedSlot, hoursAgo(30), null);
-  db.prepare('UPDATE orders SET actual_start_time = ? WHERE id = ?').run(addMinutes(startedSlot, 5), started);
+  const started = addOrder(bellandur, 'started', underWay, addMinutes(underWay, -30 * 60), null);
+  db.prepare('UPDATE orders SET actual_start_time = ? WHERE id = ?').run(addMinutes(underWay, 5), started);
   const ratedOrder = addOrder(koramangala, 'completed', at(-10, '10:00:00'), at(-12, '18:42:10'), {
     startDelay: 5,
     length: 135,
@@ -217,6 +239,38 @@ function insertDemoData(db: Db, now: Date, timeZone: string): void {
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(stamp(now));
 }
 
+/** The tables of the data, each after those that refer to it, so that deleting in this order breaks no reference. */
+const DATA_TABLES = [
+  'order_feedback',
+  'order_submissions',
+  'subscription_requests',
+  'subscriptions',
+  'subscription_queries',
+  'sessions',
+  'orders',
+  'addresses',
+  'contact_messages',
+  'users',
+  'services',
+] as const;
+
+/**
+ * Puts the demo data back as a fresh database has it (dated from `now`): every customer, order,
+ * message and session goes, in one transaction, so a server running on the file meanwhile sees either
+ * the old data or the new. Order numbers start again at 1001. Returns what was deleted, by table.
+ */
+export function resetDemoData(db: Db, now: Date, timeZone: string, longHistory = 0): Record<string, number> {
+  return db.transaction(() => {
+    const deleted: Record<string, number> = {};
+    for (const table of DATA_TABLES) deleted[table] = db.prepare(`DELETE FROM ${table}`).run().changes;
+    db.prepare("DELETE FROM meta WHERE key IN ('seeded_at', ?)").run(LONG_HISTORY_KEY);
+    db.prepare("UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'orders'").run();
+    insertDemoData(db, now, timeZone);
+    seedLongHistory(db, now, timeZone, longHistory);
+    return deleted;
+  })();
+}
+
 /** The demo customer with years of visits, there when the server starts with a long history. */
 export const LONG_HISTORY_ACCOUNT: DemoAccount = {
   email: 'vikram.rao@example.com',
@@ -249,8 +303,8 @@ export function seedLongHistory(db: Db, now: Date, timeZone: string, count: numb
       Number(
         db
           .prepare(
-            `INSERT INTO users (email, name, gender, phone_number, login_type, created_at)
-             VALUES (?, ?, ?, ?, 'gplus', ?)`,
+            `INSERT INTO users (email, name, gender, phone_number, login_type, email_verified, created_at)
+             VALUES (?, ?, ?, ?, 'gplus', 1, ?)`,
           )
           .run(account.email, account.name, account.gender, '9880011223', stamp).lastInsertRowid,
       );

@@ -18,6 +18,7 @@ export class DateTimeBO extends BaseBO<OrderStartController> {
       answered: (value) => {
         if (isJsonObject(value) && Array.isArray(value.slots)) {
           this.app.stores.GetSlotsStore.addToStore(value.slots);
+          this.app.controllers.get('OrderStartController').handleSlotsLoaded();
         }
       },
     });

@@ -17,9 +17,11 @@ export class GetAllOrderBO extends BaseBO<AllOrderController> {
       // Emptied first, so an answer that cannot be read never leaves another day's list behind.
       arriving: () => store.removeAll(),
       answered: (value) => {
+        const controller = this.app.controllers.get('AllOrderController');
+        controller.handleGetAllOrderAnswered();
         if (!isJsonObject(value) || value.orders === null || value.orders === undefined) return;
         store.addToStore(value.orders);
-        this.app.controllers.get('AllOrderController').handleGetAllOrderSucess();
+        controller.handleGetAllOrderSucess();
       },
     });
   }

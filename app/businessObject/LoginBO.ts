@@ -64,7 +64,7 @@ export class LoginBO extends BaseBO<LoginController> {
     if (this.persisted.get('loggedInFirstTime') === 'true') {
       this.controller.handleSignInSucessSkipDashboard();
     } else {
-      this.controller.handleSignInSucess();
+      this.controller.handleKnownCustomerSignIn();
       this.persisted.set('loggedInFirstTime', 'true');
     }
   }

@@ -14,8 +14,9 @@ import {
 } from './requestFrame';
 
 /**
- * The backend's operations. Each is the road of the customer's action that sends it: a second tap
- * of that road while its request is out sends nothing.
+ * The roads of the customer's actions, each named after the operation it sends: a second tap of a
+ * road while its request is out sends nothing. A request sent while a reply is dealt with goes on
+ * along that reply's road when it names it (the sign-in reads a known customer's profile).
  */
 export type Road =
   | 'register'
@@ -61,7 +62,10 @@ export interface Outgoing {
   arriving?(): void;
   /** The answer, its body decoded (undefined for an empty one). */
   answered(body: unknown, reply: HttpReply): void;
-  /** A failure this road explains to the customer itself (true when it did); others get the general message. */
+  /**
+   * A failure this road explains to the customer itself (true when it did), asked before anything
+   * else; the others get the 401 rule, a limit's message or the general one.
+   */
   explains?(reply: HttpReply): boolean;
 }
 
@@ -92,7 +96,7 @@ function limitText(reply: HttpReply): string | null {
   if (!refusal) return null;
   const t = localeString.limits;
   const named = (withLimit: string, without: string) =>
-    refusal.limit === null ? without : withLimit.replace('{limit}', String(refusal.limit));
+    refusal.limit === null ? without : withLimit.replace('{0}', String(refusal.limit));
   if (reply.status === 429 && refusal.code === 'rate_limited') return t.rateLimited;
   if (reply.status === 429 && refusal.code === 'open_orders_limit') {
     return named(t.openOrdersLimit, t.openOrdersLimitUnnamed);
@@ -102,8 +106,6 @@ function limitText(reply: HttpReply): string | null {
   }
   return null;
 }
-
-type RoadState = 'held' | 'out';
 
 /**
  * The one way requests leave the client. It checks the network, builds the request, and deals with
@@ -116,7 +118,12 @@ type RoadState = 'held' | 'out';
  * - a reply for a screen that is no longer shown changes nothing: the customer has moved on.
  */
 export class RequestPath {
-  private readonly roads = new Map<Road, RoadState>();
+  /** The requests of each road that are out, their replies not yet dealt with. */
+  private readonly out = new Map<Road, number>();
+  /** Roads taken by work that will send their request (see `hold`). */
+  private readonly held = new Set<Road>();
+  /** The road whose reply is being dealt with. */
+  private dealing: Road | null = null;
   /** Counts the requests sent, so the reply that sent the next one leaves the mask to it. */
   private sent = 0;
 
@@ -127,26 +134,34 @@ export class RequestPath {
    * the customer is told). Tells whether it went.
    */
   send(outgoing: Outgoing): boolean {
-    if (this.roads.get(outgoing.road) === 'out') return false;
+    const road = outgoing.road;
+    if (this.outOf(road) > 0 && this.dealing !== road) return false;
     if (!isOnLine(this.app)) {
       refuseOffline(this.app);
       return false;
     }
     const screen = this.app.actingScreenType();
-    this.roads.set(outgoing.road, 'out');
+    this.out.set(road, this.outOf(road) + 1);
     this.sent++;
     const request = buildRequest(outgoing, this.app.persisted.sessionToken());
     const pending = this.app.platform.http.send(request).then((reply) => {
       this.app.runGuarded(() => {
+        const outer = this.dealing;
+        this.dealing = road;
         try {
           this.deal(outgoing, reply, screen);
         } finally {
-          this.roads.delete(outgoing.road);
+          this.dealing = outer;
+          this.out.set(road, this.outOf(road) - 1);
         }
       });
     });
     this.app.tasks.track(pending);
     return true;
+  }
+
+  private outOf(road: Road): number {
+    return this.out.get(road) ?? 0;
   }
 
   /**
@@ -155,12 +170,12 @@ export class RequestPath {
    * its request, if the work sends one, keeps it so until the reply has been dealt with.
    */
   async hold(road: Road, work: () => Promise<void>): Promise<void> {
-    if (this.roads.has(road)) return;
-    this.roads.set(road, 'held');
+    if (this.held.has(road) || this.outOf(road) > 0) return;
+    this.held.add(road);
     try {
       await work();
     } finally {
-      if (this.roads.get(road) === 'held') this.roads.delete(road);
+      this.held.delete(road);
     }
   }
 
@@ -196,13 +211,13 @@ export class RequestPath {
   private failed(outgoing: Outgoing, reply: HttpReply): void {
     const app = this.app;
     try {
+      if (outgoing.explains?.(reply)) return;
       if (genericErrorCheck(app, reply)) return;
       const limit = limitText(reply);
       if (limit !== null) {
         app.appMessage.showMessageBox(4, null, null, limit);
         return;
       }
-      if (outgoing.explains?.(reply)) return;
       app.appMessage.showMessageBox(4, null, null, localeString.errorInGettingResponse);
     } finally {
       app.mask.hideSpinner();

@@ -24,6 +24,12 @@ export class AllOrderController extends BaseController {
     this.getAllOrderBO.doGetAllOrder();
   }
 
+  /** The list's answer has come: from now on an empty list says that it found nothing. */
+  handleGetAllOrderAnswered(): void {
+    const view = this.find('AllOrderView');
+    if (view) view.controls.emptyText.hidden = false;
+  }
+
   /** The list, or the no-orders panel when the customer has none. */
   handleGetAllOrderSucess(): void {
     const view = this.find('AllOrderView');

@@ -23,9 +23,7 @@ import type { ControllerName, Controllers } from './index';
 export type Bindings = { readonly [S in Selector]?: Readonly<Record<string, string>> };
 
 /** A request a controller sends itself: a JSON body, sent as "text/json". */
-export type ControllerRequest = Omit<Outgoing, 'headers' | 'method'> & {
-  method: 'POST' | 'PUT';
-  body: unknown;
+export type ControllerRequest = Omit<Outgoing, 'headers'> & {
   /** Headers besides the content type. */
   headers?: Record<string, string>;
 };

@@ -100,6 +100,7 @@ export class FinalOrderPreviewController extends BaseController {
     if (reply.status !== 409 || (code !== null && code !== 'slot_taken')) return false;
     // The start was taken while the customer looked at the preview: say so, rather than blame a fault.
     this.showMessageBox(4, localeString.booking.slotTaken);
+    this.getController('OrderStartController').markSlotsOutdated();
     return true;
   }
 

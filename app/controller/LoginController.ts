@@ -1,6 +1,6 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
-import { buildRequest } from '../businessObject/requestFrame';
-import type { FacebookProfile, GoogleAccount } from '../platform/types';
+import { decodeBody, buildRequest, isJsonObject, segment } from '../businessObject/requestFrame';
+import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
 import { BaseController, type Bindings } from './BaseController';
 
 export const FACEBOOK_GRAPH_VERSION = 'v2.3';
@@ -107,6 +107,44 @@ export class LoginController extends BaseController {
     this.removeScreen('SlideNavigator');
     this.addToViewPort('DashboardView', true);
     this.hideSpinner();
+  }
+
+  /**
+   * A customer the backend knows, on a device where nobody has signed in yet: the profile details form
+   * opens with the name and mobile number the backend holds, so that its Save keeps them instead of
+   * wiping the number. When they cannot be read, the form opens as for a new customer.
+   */
+  handleKnownCustomerSignIn(): void {
+    if (!this.isOnLine()) {
+      this.handleSignInSucess();
+      return;
+    }
+    // Sent while the registration's answer is dealt with, it goes on along the sign-in's road: a
+    // second tap on a sign-in button does nothing until the form is open.
+    this.sendJson({
+      road: 'register',
+      method: 'GET',
+      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
+      timeout: this.timeout,
+      readsBody: false,
+      answered: (_body, reply) => this.openKnownProfile(reply),
+      // Whatever keeps the profile away, the form opens as for a new customer, without a message.
+      explains: () => {
+        this.openKnownProfile(null);
+        return true;
+      },
+    });
+  }
+
+  private openKnownProfile(reply: HttpReply | null): void {
+    this.handleSignInSucess();
+    const stored = reply ? decodeBody(reply.body) : undefined;
+    const view = this.find('DashboardView');
+    if (!view || !isJsonObject(stored)) return;
+    const { name, phone_number: phone } = stored;
+    if (typeof name === 'string' && name.trim() !== '') view.controls.nameField.value = name;
+    if (typeof phone === 'string' || typeof phone === 'number')
+      view.controls.mobileNumberField.text = String(phone);
   }
 
   /**

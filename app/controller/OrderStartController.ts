@@ -4,6 +4,7 @@ import { html } from '../core/markup';
 import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import type { GetSlotsRecord } from '../model/GetSlotsModel';
+import { hasFreeStart } from '../model/StartTimesModel';
 import { TIME_PICKER_ID, TimePicker } from '../screen/component/TimePickerField';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { DateTimeView } from '../screen/order/DateTimeView';
@@ -37,11 +38,14 @@ export class OrderStartController extends BaseController {
     'DateTimeView #dateTimeContinueButton': { tap: 'handleDateTimeViewNextButtonTap' },
     'DateTimeView #datePickerId': { change: 'handleDateChange' },
     'DateTimeView #timePickerId': { change: 'showTimeDateLabel' },
-    BaseNavigationView: { leaveroad: 'leaveBookingRoad' },
+    BaseNavigationView: { leaveroad: 'leaveBookingRoad', cardback: 'handleCardBack' },
   } as const satisfies Bindings;
 
   readonly dateTimeBO = new DateTimeBO(this.app, this);
   readonly getAddressBO = new GetAddressBO(this.app, this);
+
+  /** Set when a start was refused as just taken: the slots on the date screen are out of date. */
+  private slotsOutdated = false;
 
   /** The card stack of the booking road, while it exists. */
   get stack(): BaseNavigationView | undefined {
@@ -65,8 +69,35 @@ export class OrderStartController extends BaseController {
     view.attachPicker(picker);
     view.bindSlots(this.stores.GetSlotsStore);
     view.controls.datePickerId.min = localToday();
+    this.slotsOutdated = false;
     this.showSpinner();
     this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);
+  }
+
+  /** The backend refused the chosen start as taken; the date screen asks anew when it is back. */
+  markSlotsOutdated(): void {
+    this.slotsOutdated = true;
+  }
+
+  /**
+   * A card of the booking stack is in front again. Back on the date screen after a start was refused
+   * as taken, the taken start is dropped and the slots are asked for again.
+   */
+  handleCardBack(_stack: BaseNavigationView, card: unknown): void {
+    const view = this.dateView;
+    if (!this.slotsOutdated || !view || card !== view) return;
+    view.input('timePickerId', '');
+    view.controls.dateTimeSelectedLabel.hidden = true;
+    this.showSpinner();
+    this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);
+  }
+
+  /** The slots have been answered: a day already chosen offers its starts as they are now. */
+  handleSlotsLoaded(): void {
+    this.slotsOutdated = false;
+    const view = this.dateView;
+    const day = view?.controls.datePickerId.value;
+    if (view && day) this.handleDateChange(view, day);
   }
 
   /** Takes the time picker away; the next date screen builds its own. */
@@ -97,9 +128,9 @@ export class OrderStartController extends BaseController {
   }
 
   handleDateChange(view: DateTimeView, day: string | null): void {
-    const slot = this.slotOfDay(day);
-    const starts = slot?.get('start_times');
-    if (slot && Array.isArray(starts) && starts.length > 0) {
+    const starts = this.slotOfDay(day)?.get('start_times');
+    // A day whose every start is taken has no slot for the customer either.
+    if (Array.isArray(starts) && hasFreeStart(starts)) {
       this.stores.TimeStore.addToStore(starts);
       this.showTimeFieldHandle(view);
     } else {

@@ -1,19 +1,21 @@
 import type { KeyValueStore, Log, SecretStore } from '../platform/types';
 
-export type PersistedKey = 'user_Id' | 'loggedInFirstTime' | 'loggedInFlag' | 'userName';
+export type PersistedKey = 'user_Id' | 'loggedInFirstTime' | 'loggedInFlag' | 'userName' | 'appLocaleLang';
 
 export const PERSISTED_KEYS: readonly PersistedKey[] = [
   'user_Id',
   'loggedInFirstTime',
   'loggedInFlag',
   'userName',
+  // The language the customer chose on this device over the phone's; kept through a sign-out.
+  'appLocaleLang',
 ];
 
 /** The name of the session token in the secure storage. */
 export const SESSION_TOKEN_KEY = 'sessionToken';
 
 /**
- * The four keys kept on the device, and beside them the session token the backend issued, which is
+ * The keys kept on the device, and beside them the session token the backend issued, which is
  * kept in the platform's secure storage instead. They are read into memory before launch so that
  * every read is synchronous; writes go through to the device in the order they were made.
  */

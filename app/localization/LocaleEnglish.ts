@@ -1,6 +1,6 @@
-import { escapeHtml } from '../core/markup';
 import { settings, type DeploymentSettings } from '../helper/settings';
 import { LocaleAbstract } from './LocaleAbstract';
+import { mailLink, pageLink } from './links';
 import { textsContact } from './textsContact';
 import { textsSubscription } from './textsSubscription';
 import { textsOrders } from './textsOrders';
@@ -8,15 +8,6 @@ import { textsShell } from './textsShell';
 import { textsBooking } from './textsBooking';
 import { textsView } from './textsView';
 import { textsLimits } from './textsLimits';
-
-function mailLink(address: string): string {
-  const a = escapeHtml(address);
-  return `<a href="mailto:${a}">${a}</a>`;
-}
-
-function pageLink(url: string, text: string): string {
-  return `<a href="${escapeHtml(url)}" target="_blank" rel="noopener noreferrer">${escapeHtml(text)}</a>`;
-}
 
 /**
  * The English texts. A text may hold simple markup (line breaks, bold, links); all of them are the
@@ -124,6 +115,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly subs = textsSubscription;
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
   readonly orders = textsOrders;
+  readonly contactTexts = textsContact;
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';
 
@@ -136,10 +128,6 @@ export class LocaleEnglish extends LocaleAbstract {
     this.subsReqSuccess =
       'Thank you for requesting a subscription with us. We will come back to you in a short while.<br><br>' +
       `In case of any queries, kindly contact us at ${mail}.<br><br>Thanks,<br>-- Yarvo Team`;
-  }
-
-  get contactTexts(): typeof textsContact {
-    return textsContact;
   }
 }
 

@@ -10,7 +10,9 @@ export const textsShell = {
   menuButton: 'Menu',
   yourProfile: 'Your profile',
   close: 'Close',
+  /** The name of a carousel's dot; {0} is its number. */
+  page: 'Page {0}',
 } as const;
 
-/** "Page 2", the name of a carousel's dot. */
-export const pageLabel = (n: number): string => `Page ${n}`;
+/** "Page 2", the name of a carousel's dot, in the language in force (the group is filled in place). */
+export const pageLabel = (n: number): string => textsShell.page.replace('{0}', String(n));

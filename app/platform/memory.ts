@@ -31,6 +31,8 @@ export interface MemoryPlatformOptions {
   network?: NetworkStatus | null;
   analytics?: boolean;
   http?: HttpClient;
+  /** The phone's preferred languages, most preferred first; none by default. */
+  languages?: readonly string[];
 }
 
 /** A store of text values held in a map, which tests read back as `data`. */
@@ -188,6 +190,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     http: options.http ?? fetchHttpClient(log, { redirect: 'manual' }),
     log,
     links,
+    languages: { preferred: () => options.languages ?? [] },
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

@@ -8,6 +8,7 @@ import { Browser } from '@capacitor/browser';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { nativeLinks } from './nativeLinks';
 import { fetchHttpClient } from './http';
+import { webViewLanguages } from './languages';
 import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
 
 /** The platform inside the Capacitor shell on a phone. */
@@ -63,5 +64,6 @@ export async function createNativePlatform(options: {
     http: fetchHttpClient(options.log),
     log: options.log,
     links: nativeLinks({ browser: Browser, launcher: AppLauncher }),
+    languages: webViewLanguages(),
   };
 }

@@ -138,6 +138,11 @@ export interface ExternalLinks {
   open(url: string): void;
 }
 
+/** The languages the phone's owner prefers, most preferred first, as language tags ("hi-IN", "en-GB"). */
+export interface PhoneLanguages {
+  preferred(): readonly string[];
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -153,4 +158,5 @@ export interface Platform {
   readonly http: HttpClient;
   readonly log: Log;
   readonly links: ExternalLinks;
+  readonly languages: PhoneLanguages;
 }

@@ -1,5 +1,6 @@
 import { fetchHttpClient } from './http';
 import { browserLinks } from './links';
+import { webViewLanguages } from './languages';
 import type {
   AnalyticsTracker,
   KeyValueStore,
@@ -124,5 +125,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: fetchHttpClient(options.log),
     log: options.log,
     links: browserLinks(window),
+    languages: webViewLanguages(),
   };
 }

@@ -25,8 +25,11 @@ export const MENU = {
 } as const;
 export type MenuPosition = (typeof MENU)[keyof typeof MENU];
 
-/** In menu order: each entry stands at its position in MENU. */
-export const MENU_ENTRIES: readonly MenuEntry[] = [
+/**
+ * The entries, in menu order (each at its position in MENU), made with each menu: their labels are
+ * read in the language the run started in.
+ */
+const menuEntries = (): readonly MenuEntry[] => [
   { label: t.bookNow, icon: `${ICONS}book-now.png`, xtype: 'OrderPageView' },
   { label: t.allOrders, icon: `${ICONS}all-orders.png`, xtype: 'AllOrderView' },
   { label: t.mySubscription, icon: `${ICONS}subscription.png`, xtype: 'MySubscriptionView' },
@@ -78,7 +81,7 @@ export class SlideNavigator extends Screen {
     mainLogo: image({ src: 'resources/images/mainlogo.png', alt: localeString.view.header.brand }),
   });
 
-  readonly entries = MENU_ENTRIES;
+  readonly entries = menuEntries();
 
   /** Where the screen stands (0 closed, 250 open), how long its current slide lasts, and the mask. */
   readonly nav = reactive({

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ownCustomerId } from '../auth.js';
 import type { Context } from '../context.js';
-import { notFound } from '../errors.js';
+import { HttpError, notFound } from '../errors.js';
 import { addressBookEntry, requireUser, type AddressRow } from '../records.js';
 import {
   addressBookEntry as addressBookEntrySchema,
@@ -46,6 +46,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
      WHERE id = (SELECT id FROM addresses WHERE user_id = ? AND active = 1 ORDER BY id LIMIT 1)`,
   );
   const byId = db.prepare('SELECT * FROM addresses WHERE id = ?');
+  const activeCount = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ? AND active = 1').pluck();
 
   const fields = (address: AddressInput) =>
     [
@@ -96,6 +97,8 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
     {
       schema: {
         summary: 'Add an address to the address book',
+        description:
+          'A full address book (a setting) is answered with 409, code "address_book_full" and the limit.',
         tags: ['addresses'],
         params: userIdParams,
         body: { type: 'object', required: ['address'], properties: { address: addressInput } },
@@ -105,6 +108,14 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
     async (request) => {
       const userId = ownCustomerId(request, request.params.user_id);
       requireUser(db, userId);
+      const limit = ctx.quotas.addresses;
+      if ((activeCount.get(userId) as number) >= limit) {
+        throw new HttpError(
+          409,
+          `The address book holds ${limit} addresses, as many as it can; please delete one to add another.`,
+          { code: 'address_book_full', limit },
+        );
+      }
       const primary = hasPrimary.get(userId) === undefined ? 1 : 0;
       const result = insert.run(userId, ...fields(request.body.address), primary, ctx.stamp());
       return { address: addressBookEntry(byId.get(result.lastInsertRowid) as AddressRow) };

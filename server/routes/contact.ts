@@ -1,6 +1,7 @@
 // Messages sent with the contact form, kept for the service's staff, who list them through a
 // development route (`npm run contact:messages`).
 import type { FastifyInstance } from 'fastify';
+import { customerOf } from '../auth.js';
 import type { Context } from '../context.js';
 import { errorResponses, requiredText, text, TEXT_LIMITS } from '../schemas.js';
 
@@ -21,6 +22,8 @@ export function contactRoutes(api: FastifyInstance, ctx: Context): void {
     {
       schema: {
         summary: 'Send a message to the service',
+        description:
+          'Too many messages within an hour (a setting) get 429, code "rate_limited" and Retry-After.',
         tags: ['contact'],
         body: {
           type: 'object',
@@ -41,7 +44,10 @@ export function contactRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const { name, email_id: email, subject, message } = request.body;
+      const customer = customerOf(request);
+      ctx.contactMessages.check(customer);
       const result = insert.run(name, email, subject ?? '', message, ctx.stamp());
+      ctx.contactMessages.count(customer);
       return { message_id: Number(result.lastInsertRowid) };
     },
   );

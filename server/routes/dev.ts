@@ -8,10 +8,14 @@ import { ORDER_STATUSES, type OrderStatus } from '../db.js';
 import { visitPrice } from '../pricing.js';
 import { errorResponses, orderIdParams, requiredText, text, TEXT_LIMITS } from '../schemas.js';
 import { DEMO_ACCOUNTS, LONG_HISTORY_ACCOUNT } from '../seed.js';
-import { addMinutes, formatDateTime, minutesBetween } from '../time.js';
+import { addMinutes, minutesBetween } from '../time.js';
 import { issueToken } from '../tokens.js';
 import type { ServiceRow } from './catalogue.js';
 import { requireOrder, type OrderRow } from './orders.js';
+
+/** Minutes after the slot's start at which a visit moved by a tester begins, and ends. */
+const VISIT_START_MINUTES = 5;
+const VISIT_END_MINUTES = 55;
 
 interface TokenBody {
   provider: 'google' | 'facebook';
@@ -127,14 +131,18 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
     async (request) => {
       const order = requireOrder(ctx, Number(request.params.order_id));
       const status = request.body.status;
-      const now = formatDateTime(ctx.clock(), ctx.timeZone);
+      // The visit's times lie inside its slot, whenever the tester moves it: it begins a few minutes
+      // after the slot's start and ends before the next slot, so the detail reads like a real visit.
+      const slot = order.slot_start_time;
+      const inSlot = (time: string | null): time is string =>
+        time !== null && minutesBetween(slot, time) >= 0 && minutesBetween(slot, time) < VISIT_END_MINUTES;
       let { actual_start_time: start, actual_end_time: end, total_price: price } = order;
       if (status === 'created' || status === 'confirmed') {
         start = null;
         end = null;
         price = null;
       } else if (status === 'started') {
-        start = now;
+        start = inSlot(start) ? start : addMinutes(slot, VISIT_START_MINUTES);
         end = null;
         price = null;
       } else if (status === 'cancelled') {
@@ -142,8 +150,8 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
         end = null;
         price = null;
       } else if (status === 'completed' || (status === 'closed' && (end === null || price === null))) {
-        start = start ?? addMinutes(now, -120);
-        end = minutesBetween(start, now) > 0 ? now : addMinutes(start, 60);
+        start = inSlot(start) ? start : addMinutes(slot, VISIT_START_MINUTES);
+        end = addMinutes(slot, VISIT_END_MINUTES);
         const service = serviceById.get(order.service_id) as ServiceRow;
         price = String(
           visitPrice(service.first_hour_price, service.extra_minute_price, minutesBetween(start, end)),

@@ -6,6 +6,7 @@ import { sendJsonText } from '../compression.js';
 import type { Context } from '../context.js';
 import type { OrderStatus } from '../db.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
+import { HOUR_MS } from '../quotas.js';
 import { addressBookEntry, addressWithFlags, findAddress, requireUser, type AddressRow } from '../records.js';
 import {
   errorResponses,
@@ -54,16 +55,40 @@ interface FeedbackBody {
   order_id: number | string;
 }
 
-/** A customer's order history, latest slot first: one query, served by the orders_by_user_slot index. */
-export const ORDER_HISTORY_SQL = `SELECT o.id, o.slot_start_time, o.status, s.name AS service_name
-  FROM orders o JOIN services s ON s.service_id = o.service_id
-  WHERE o.user_id = ? ORDER BY o.slot_start_time DESC, o.id DESC`;
+const HISTORY_COLUMNS = `SELECT o.id, o.slot_start_time, o.status, s.name AS service_name
+  FROM orders o JOIN services s ON s.service_id = o.service_id`;
+const HISTORY_ORDER = 'ORDER BY o.slot_start_time DESC, o.id DESC LIMIT ?';
 
-/** The history's whole answer as JSON text, written by SQLite in the index's order. */
-const ORDER_HISTORY_JSON_SQL = `SELECT json_object('orders', json(COALESCE(json_group_array(json_object(
-    'order_id', CAST(id AS TEXT), 'slot_start_time', slot_start_time,
-    'status', status, 'service_name', service_name)), '[]')))
-  FROM (${ORDER_HISTORY_SQL})`;
+/**
+ * A customer's order history, latest slot first, a page at a time: the first page (customer, page
+ * size), and the page after a row (customer, its slot and id, page size). Both are served by the
+ * orders_by_user_slot index without a sort; slot and id never change, so the pages hold every order once.
+ */
+export const ORDER_HISTORY_SQL = {
+  first: `${HISTORY_COLUMNS} WHERE o.user_id = ? ${HISTORY_ORDER}`,
+  after: `${HISTORY_COLUMNS} WHERE o.user_id = ? AND (o.slot_start_time, o.id) < (?, ?) ${HISTORY_ORDER}`,
+} as const;
+
+/** Orders read per step of a history; between steps the server answers other customers. */
+const HISTORY_PAGE = 2000;
+
+type HistoryRow = [id: number, slot: string, status: string, serviceName: string];
+
+function historyRowJson([id, slot, status, serviceName]: HistoryRow): string {
+  return (
+    `{"order_id":"${id}","slot_start_time":${JSON.stringify(slot)},` +
+    `"status":${JSON.stringify(status)},"service_name":${JSON.stringify(serviceName)}}`
+  );
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** What the order history of a customer shows now: "<the customer's stamp>:<the service names' stamp>". */
+const HISTORY_STAMP_SQL = `SELECT COALESCE((SELECT stamp FROM history_stamps WHERE user_id = ?), 0) || ':' ||
+  COALESCE((SELECT stamp FROM history_stamps WHERE user_id = 0), 0)`;
+
+/** The open statuses: a customer may hold only so many orders in them (the open orders quota). */
+const OPEN_ORDERS_SQL = `SELECT COUNT(*) FROM orders WHERE user_id = ? AND status IN ('created', 'confirmed', 'started')`;
 
 /** A client's key for one submission: 8 to 128 letters, digits, "-" or "_". */
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
@@ -91,14 +116,23 @@ export function requireOrder(ctx: Context, orderId: number): OrderRow {
   return row;
 }
 
-export function orderRoutes(api: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+export interface OrderRouteOptions {
+  /** Bytes the kept order histories may hold together. */
+  historyCacheBytes: number;
+}
+
+export function orderRoutes(api: FastifyInstance, ctx: Context, options: OrderRouteOptions): void {
+  const { db, quotas } = ctx;
   const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
   /** One of the signed-in customer's orders; anyone else's is "no order", as a missing one is. */
   const ownOrder = (request: FastifyRequest, orderId: number): OrderRow =>
     ownRow(request, orderById.get(orderId) as OrderRow | undefined, `no order with id ${orderId}`);
-  const historyJson = db.prepare(ORDER_HISTORY_JSON_SQL).pluck();
-  const histories = new AnswerCache<number>(db);
+  const historyFirst = db.prepare(ORDER_HISTORY_SQL.first).raw();
+  const historyAfter = db.prepare(ORDER_HISTORY_SQL.after).raw();
+  const historyStamp = db.prepare(HISTORY_STAMP_SQL).pluck();
+  const histories = new AnswerCache<number>(options.historyCacheBytes);
+  const openOrders = db.prepare(OPEN_ORDERS_SQL).pluck();
+  const forgetKeys = db.prepare('DELETE FROM order_submissions WHERE created_ms <= ?');
   const serviceById = db.prepare('SELECT * FROM services WHERE service_id = ?');
   const serviceName = db.prepare('SELECT name FROM services WHERE service_id = ?').pluck();
   const hasFeedback = db.prepare('SELECT 1 FROM order_feedback WHERE order_id = ?');
@@ -113,8 +147,28 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     'SELECT fingerprint, order_id FROM order_submissions WHERE idempotency_key = ?',
   );
   const insertSubmission = db.prepare(
-    'INSERT INTO order_submissions (idempotency_key, fingerprint, order_id, created_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO order_submissions (idempotency_key, fingerprint, order_id, created_at, created_ms)
+     VALUES (?, ?, ?, ?, ?)`,
   );
+
+  /**
+   * The history as JSON, read a page at a time with a turn for other requests between pages: a
+   * history of a quarter of a million orders takes the server for well under a second, which others
+   * would otherwise spend waiting.
+   */
+  const buildHistory = async (userId: number): Promise<Buffer> => {
+    const parts: Buffer[] = [Buffer.from('{"orders":[')];
+    let rows = historyFirst.all(userId, HISTORY_PAGE) as HistoryRow[];
+    while (rows.length > 0) {
+      parts.push(Buffer.from((parts.length > 1 ? ',' : '') + rows.map(historyRowJson).join(',')));
+      if (rows.length < HISTORY_PAGE) break;
+      await nextTurn();
+      const [lastId, lastSlot] = rows.at(-1) as HistoryRow;
+      rows = historyAfter.all(userId, lastSlot, lastId, HISTORY_PAGE) as HistoryRow[];
+    }
+    parts.push(Buffer.from(']}'));
+    return Buffer.concat(parts);
+  };
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?');
   const insertFeedback = db.prepare(
     'INSERT INTO order_feedback (order_id, rating, feedback_text, created_at) VALUES (?, ?, ?, ?)',
@@ -152,11 +206,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const userId = ownCustomerId(request, request.query.user_id);
       requireUser(db, userId);
-      return sendJsonText(
-        request,
-        reply,
-        histories.get(userId, () => historyJson.get(userId) as string),
-      );
+      const stamp = historyStamp.get(userId) as string;
+      return sendJsonText(request, reply, await histories.get(userId, stamp, () => buildHistory(userId)));
     },
   );
 
@@ -167,7 +218,10 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         summary: 'Book a visit at an offered start time, at one of the customer’s addresses',
         description:
           'A start takes as many bookings as housekeepers are on duty; a full or unknown start is answered ' +
-          'with 409. A request repeated with the same Idempotency-Key header gets the order the first made.',
+          'with 409 (code "slot_taken" when it is full). A request repeated with the same Idempotency-Key ' +
+          'header within a day (a setting) gets the order the first made. A customer who booked too many ' +
+          'visits within a minute gets 429 with code "rate_limited" and Retry-After; one with too many ' +
+          'open orders 429 with code "open_orders_limit" and the limit.',
         tags: ['orders'],
         headers: {
           type: 'object',
@@ -219,29 +273,45 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       const today = ctx.today();
       if (!isOffered(start, today)) throw conflict(`no visit is offered at ${body.start_time}`);
       const fingerprint = JSON.stringify([address.user_id, serviceId, addressId, start.key]);
+      const customer = address.user_id;
       // Check and insert in one write transaction, taken before the check reads anything, so that two
       // bookings of the last place (from this process or another one on the same file) cannot both pass.
-      const book = db.transaction((): number => {
+      const book = db.transaction((): { id: number; made: boolean } => {
+        const now = ctx.clock().getTime();
+        forgetKeys.run(now - quotas.idempotencyKeyHours * HOUR_MS);
         if (key !== undefined) {
           const earlier = submissionByKey.get(key) as { fingerprint: string; order_id: number } | undefined;
           if (earlier && earlier.fingerprint !== fingerprint) {
             throw new HttpError(422, 'this Idempotency-Key was used for a different booking');
           }
-          if (earlier) return earlier.order_id;
+          // A repeat of a booking already made is no new booking: no quota stands in its way.
+          if (earlier) return { id: earlier.order_id, made: false };
+        }
+        ctx.bookings.check(customer);
+        if ((openOrders.get(customer) as number) >= quotas.openOrders) {
+          throw new HttpError(
+            429,
+            `You already have ${quotas.openOrders} visits booked that are not over yet; please book more once one is done or cancelled.`,
+            { code: 'open_orders_limit', limit: quotas.openOrders },
+          );
         }
         const taken = new Map([[start.key, placesTaken.get(start.key) as number]]);
         if (!hasFreePlace(start, taken, ctx.housekeepersOnDuty)) {
-          throw conflict(`the start ${body.start_time} is no longer available`);
+          throw new HttpError(409, `the start ${body.start_time} is no longer available`, {
+            code: 'slot_taken',
+          });
         }
         const snapshot = JSON.stringify(addressBookEntry(address));
         const stamp = ctx.stamp();
         const id = Number(
-          insertOrder.run(address.user_id, serviceId, addressId, snapshot, start.key, stamp).lastInsertRowid,
+          insertOrder.run(customer, serviceId, addressId, snapshot, start.key, stamp).lastInsertRowid,
         );
-        if (key !== undefined) insertSubmission.run(key, fingerprint, id, stamp);
-        return id;
+        if (key !== undefined) insertSubmission.run(key, fingerprint, id, stamp, now);
+        return { id, made: true };
       });
-      return { order_id: String(book.immediate()) };
+      const { id, made } = book.immediate();
+      if (made) ctx.bookings.count(customer);
+      return { order_id: String(id) };
     },
   );
 

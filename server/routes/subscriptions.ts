@@ -11,6 +11,7 @@ import {
   dateTimeText,
   digitsValue,
   errorResponses,
+  NUMBER_LIMITS,
   requiredText,
   subscriptionAddress,
   subscriptionIdParams,
@@ -78,7 +79,9 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
     details: Record<string, unknown>,
   ) => {
     const subscription = requireSubscription(request, Number(request.params.subscription_id));
+    ctx.subscriptionRequests.check(subscription.user_id);
     const result = insertRequest.run(subscription.id, kind, JSON.stringify(details), ctx.stamp());
+    ctx.subscriptionRequests.count(subscription.user_id);
     return { request_id: Number(result.lastInsertRowid) };
   };
 
@@ -236,8 +239,8 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
             vacation_date: dateText,
             vacation_days: {
               anyOf: [
-                { type: 'string', pattern: '^[0-9]{1,3}$' },
-                { type: 'integer', minimum: 1, maximum: 999 },
+                { type: 'string', pattern: `^[0-9]{1,${String(NUMBER_LIMITS.vacationDays).length}}$` },
+                { type: 'integer', minimum: 1, maximum: NUMBER_LIMITS.vacationDays },
               ],
               description: 'the number of days as digit text',
             },
@@ -249,7 +252,9 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
     async (request) => {
       checkDate('vacation_date', request.body.vacation_date);
       const days = Number(request.body.vacation_days);
-      if (days < 1) throw badRequest('vacation_days must be at least 1');
+      if (days < 1 || days > NUMBER_LIMITS.vacationDays) {
+        throw badRequest(`vacation_days must be from 1 to ${NUMBER_LIMITS.vacationDays}`);
+      }
       return record(request, 'vacation', {
         vacation_date: request.body.vacation_date,
         vacation_days: days,
@@ -324,6 +329,9 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
     {
       schema: {
         summary: 'Request a new monthly subscription; 201 when recorded',
+        description:
+          'Requests for a new subscription and actions on one share a quota per customer and hour (a ' +
+          'setting); beyond it they get 429, code "rate_limited" and Retry-After.',
         tags: ['subscriptions'],
         body: {
           type: 'object',
@@ -332,7 +340,10 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
             locality: requiredText(TEXT_LIMITS.place),
             housetype: { type: 'string', enum: ['1BHK', '2BHK', '3BHK', '4BHK/DUP/OTHERS'] },
             packagetype: { type: 'string', enum: ['Basic', 'Premium', 'Luxury', 'Custom'] },
-            line1: requiredText(TEXT_LIMITS.addressLine),
+            line1: {
+              ...requiredText(TEXT_LIMITS.joinedAddress),
+              description: 'the address joined into one line: line 1, line 2, landmark and pin code',
+            },
             on_sunday: { type: 'string', enum: ['Yes', 'No'] },
             name: requiredText(TEXT_LIMITS.name),
             email: { ...text(TEXT_LIMITS.email), description: 'may be empty' },
@@ -350,6 +361,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
       const email = body.email.trim();
       // The request is the signed-in customer's, whatever e-mail address it gives for contact.
       const userId = customerOf(request);
+      ctx.subscriptionRequests.check(userId);
       const result = insertQuery.run(
         userId,
         body.name,
@@ -362,6 +374,7 @@ export function subscriptionRoutes(api: FastifyInstance, ctx: Context): void {
         body.on_sunday === 'Yes' ? 1 : 0,
         ctx.stamp(),
       );
+      ctx.subscriptionRequests.count(userId);
       return reply.code(201).send({ query_id: Number(result.lastInsertRowid) });
     },
   );

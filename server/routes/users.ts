@@ -30,7 +30,8 @@ const registrationReply = {
     session_token: {
       type: 'string',
       description:
-        'sent as "Authorization: Bearer <token>" on every later request; ends 30 days after its last use',
+        'sent as "Authorization: Bearer <token>" on every later request; ends 30 days after its last use, ' +
+        'or when its lifetime (a setting) is over, or when the customer signs in on more devices than allowed',
     },
   },
 } as const;
@@ -49,13 +50,30 @@ function profile(user: UserRow) {
   return { name: user.name, email_id: user.email, phone_number: user.phone_number, user_id: String(user.id) };
 }
 
+const PROVIDER_NAMES: Record<string, string> = { gplus: 'Google', fb: 'Facebook' };
+
+/**
+ * Whether a sign-in may reach the customer already registered with its e-mail address. With the
+ * provider the customer registered with, it may (that provider's account is the customer's). With
+ * another provider only when both vouch for the address: else whoever controls an unverified address
+ * at one provider would sign in as its owner at the other.
+ */
+function mayJoin(known: UserRow, loginType: string, emailVerified: boolean): boolean {
+  return known.login_type === loginType || (emailVerified && known.email_verified === 1);
+}
+
 /** Registration, open to anyone who brings a provider's sign-in token. */
 export function registrationRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const findByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const insertUser = db.prepare(
-    'INSERT INTO users (email, name, gender, login_type, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  // One statement: when two processes register the same new customer at once, the second one's insert
+  // does nothing (the address is taken), and it answers as for a known customer.
+  const insertUser = db
+    .prepare(
+      `INSERT INTO users (email, name, gender, login_type, email_verified, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (email) DO NOTHING RETURNING id`,
+    )
+    .pluck();
   const fillName = db.prepare("UPDATE users SET name = ? WHERE id = ? AND name = ''");
 
   api.post<{ Body: RegisterBody }>(
@@ -112,20 +130,29 @@ export function registrationRoutes(api: FastifyInstance, ctx: Context): void {
       if (body.email_id !== undefined && body.email_id.trim().toLowerCase() !== email.toLowerCase()) {
         throw unauthorized('the sign-in token was issued for another e-mail address');
       }
-      const known = findByEmail.get(email) as UserRow | undefined;
-      if (known) {
-        if (body.displayName) fillName.run(body.displayName, known.id);
-        // 302 is how the client tells a known customer from a new one; it reads the body as usual.
-        const session_token = ctx.sessions.issue(known.id);
-        return reply.code(302).send({ user_id: known.id, new_user: false, session_token });
+      const inserted = insertUser.get(
+        email,
+        body.displayName ?? '',
+        body.gender ?? '',
+        body.login_type,
+        identity.emailVerified ? 1 : 0,
+        ctx.stamp(),
+      ) as number | undefined;
+      if (inserted !== undefined) {
+        return reply
+          .code(201)
+          .send({ user_id: inserted, new_user: true, session_token: ctx.sessions.issue(inserted) });
       }
-      const userId = Number(
-        insertUser.run(email, body.displayName ?? '', body.gender ?? '', body.login_type, ctx.stamp())
-          .lastInsertRowid,
-      );
-      return reply
-        .code(201)
-        .send({ user_id: userId, new_user: true, session_token: ctx.sessions.issue(userId) });
+      const known = findByEmail.get(email) as UserRow;
+      if (!mayJoin(known, body.login_type, identity.emailVerified)) {
+        throw unauthorized(
+          `this e-mail address belongs to a customer who signs in with ${PROVIDER_NAMES[known.login_type] ?? 'another provider'}`,
+        );
+      }
+      if (body.displayName) fillName.run(body.displayName, known.id);
+      // 302 is how the client tells a known customer from a new one; it reads the body as usual.
+      const session_token = ctx.sessions.issue(known.id);
+      return reply.code(302).send({ user_id: known.id, new_user: false, session_token });
     },
   );
 }

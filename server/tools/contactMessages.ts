@@ -4,8 +4,8 @@
 //   npm run contact:messages
 //
 // It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names,
-// through its development routes, on by default only on a loopback host outside production
-// (HESTAVO_DEV_TOOLS decides otherwise).
+// through its development routes, which `npm start` turns on (HESTAVO_DEV_TOOLS=true for any other
+// start).
 import {
   backendUrl,
   callDevRoute,

@@ -40,7 +40,10 @@ export async function callDevRoute(
   try {
     response = await (options.fetchFn ?? fetch)(new URL(path, base), init);
   } catch {
-    err(`Cannot reach the Hestavo server at ${base} (is it running? HESTAVO_URL sets its address)`);
+    err(
+      `Cannot reach the Hestavo server at ${base} (is it running? The tools look for it on this machine ` +
+        'at the port HESTAVO_PORT names, 8080 unless set, or at the address HESTAVO_URL names)',
+    );
     return undefined;
   }
   const body: unknown = await response.json().catch(() => null);
@@ -48,7 +51,7 @@ export async function callDevRoute(
     err(
       refused(response.status, body) ??
         (response.status === 404
-          ? `The server at ${base} has no development routes (they are off beyond loopback and in production unless HESTAVO_DEV_TOOLS=true)`
+          ? `The server at ${base} has no development routes (npm start turns them on; any other start needs HESTAVO_DEV_TOOLS=true)`
           : `Refused: HTTP ${response.status}`),
     );
     return undefined;

@@ -5,8 +5,8 @@
 //   npm run order:status -- 1003 completed    moves order 1003 to "completed"
 //
 // It talks to the server at HESTAVO_URL, or else on this machine at the port HESTAVO_PORT names (the
-// server's own setting, default 8080), through its development routes, which are on by default
-// only on a loopback host outside production (HESTAVO_DEV_TOOLS decides otherwise).
+// server's own setting, default 8080), through its development routes, which `npm start` turns on
+// (HESTAVO_DEV_TOOLS=true for any other start).
 import { ORDER_STATUSES } from '../db.js';
 import { backendUrl, callDevRoute, invokedDirectly, toolOutput, type ToolOptions } from './devRoute.js';
 

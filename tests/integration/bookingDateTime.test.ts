@@ -8,6 +8,7 @@ import {
   day,
   openRoad,
   SIGNED_IN,
+  SLOTS,
   slotsAnswer,
   start,
   text,
@@ -51,7 +52,8 @@ describe('the date screen', () => {
       '21',
       '25',
     ]);
-    expect(road.date.offeredDays).toEqual(['2015-09-21', '2015-09-22', '2015-10-21', '2015-09-25']);
+    // The calendar marks the days that have a start to book, not the one whose record holds none.
+    expect(road.date.offeredDays).toEqual(['2015-09-21', '2015-09-22', '2015-10-21']);
     expect(road.date.controls.timePickerContainer.hidden).toBe(true);
     expect(road.t.mask.visible).toBe(false);
     // The request object keeps its completions and never calls them.
@@ -115,8 +117,11 @@ describe('the date screen', () => {
   it.each([
     ['a day without a slot record', '2015-09-23'],
     ['a day whose record holds no start', '2015-09-25'],
+    ['a day whose every start is taken', '2015-09-24'],
   ])('%s clears the chosen time and says there is no slot', async (_case, empty) => {
+    slotsAnswer({ slots: [...SLOTS, day('2015-09-24', start('08:00:00', false), start('9:00:00', false))] });
     const road = await openRoad();
+    expect(road.date.offeredDays).not.toContain(empty);
     choose(road, '2015-09-21', '08:00:00');
     choose(road, empty);
     const c = road.date.controls;

@@ -34,7 +34,7 @@ const CASES: Array<[Endpoint, string, number, object, string]> = [
     'FinalOrderPreviewController',
     429,
     { code: 'open_orders_limit', limit: 3 },
-    t.openOrdersLimit.replace('{limit}', '3'),
+    t.openOrdersLimit.replace('{0}', '3'),
   ],
   ['placeOrder', 'FinalOrderPreviewController', 429, { code: 'open_orders_limit' }, t.openOrdersLimitUnnamed],
   [
@@ -42,7 +42,7 @@ const CASES: Array<[Endpoint, string, number, object, string]> = [
     'AddEditAddressController',
     409,
     { code: 'address_book_full', limit: 20 },
-    t.addressBookFull.replace('{limit}', '20'),
+    t.addressBookFull.replace('{0}', '20'),
   ],
   ['register', 'LoginBO', 429, { error: 'Too many', code: 'rate_limited' }, t.rateLimited],
   ['contact', 'ContactUsController', 429, { error: 'Too many', code: 'rate_limited' }, t.rateLimited],

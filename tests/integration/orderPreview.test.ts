@@ -6,10 +6,14 @@ import {
   addressesAnswer,
   bookAgain,
   bookingDefaults,
+  choose,
+  day,
   holdReply,
   boxText,
   openRoad,
   reply,
+  slotsAnswer,
+  start,
   text,
   toAddressBook,
 } from '../support/bookingRoad';
@@ -155,6 +159,60 @@ describe('the order preview', () => {
     await road.t.idle();
     expect(submissions()).toHaveLength(0);
     expect(boxText(road.t)).toBe('No Internet. Please connect to a network and try again');
+  });
+});
+
+describe('back to the date screen after a failed Confirm', () => {
+  const slotRequests = () => seen.filter((r) => r.url === `${API}slots/`);
+  const TAKEN_NOW = [day('2015-09-21', start('08:00:00', false), start('10:00:00'))];
+
+  async function backToDateScreen(status: number, slotsNow = TAKEN_NOW) {
+    reply(`${API}orders`, 'post', { error: 'x' }, status);
+    const { road, preview } = await onPreview('2015-09-21', '08:00:00');
+    preview.fire('placeOrderButton', 'tap');
+    await road.t.idle();
+    road.t.messageBox.press('OK');
+    slotsAnswer({ slots: slotsNow });
+    preview.fire('leftImage', 'tap');
+    road.top().fire('leftImage', 'tap');
+    await road.t.idle();
+    expect(road.top()).toBe(road.date);
+    return road;
+  }
+
+  it('after "just booked" (409) asks for the slots again: the taken start is offered no more', async () => {
+    const road = await backToDateScreen(409);
+    expect(slotRequests()).toHaveLength(2);
+    const c = road.date.controls;
+    expect(c.datePickerId.value).toBe('2015-09-21');
+    expect(c.timePickerId.value).toBe('');
+    expect(c.timePickerContainer.hidden).toBe(false);
+    expect(road.picker()!.options.map((o) => [o.value, o.disabled])).toEqual([
+      ['08:00:00', true],
+      ['10:00:00', false],
+    ]);
+    expect(road.t.mask.visible).toBe(false);
+    // Once fresh, going forward and back again asks for nothing more.
+    choose(road, '2015-09-21', '10:00:00');
+    road.date.fire('dateTimeContinueButton', 'tap');
+    await road.t.idle();
+    road.top().fire('leftImage', 'tap');
+    await road.t.idle();
+    expect(slotRequests()).toHaveLength(2);
+  });
+
+  it('after "just booked" a day now full says it has no slots', async () => {
+    const road = await backToDateScreen(409, [day('2015-09-21', start('08:00:00', false))]);
+    expect(text(road.date.controls.dateTimeSelectedLabel.content)).toBe(
+      'No Slots Available for selected Date.',
+    );
+    expect(road.date.controls.timePickerContainer.hidden).toBe(true);
+  });
+
+  it('after another failure keeps the slots it has', async () => {
+    const road = await backToDateScreen(503);
+    expect(slotRequests()).toHaveLength(1);
+    expect(road.date.controls.timePickerId.value).toBe('08:00:00');
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
@@ -120,6 +120,32 @@ describe('the order history', () => {
     const get = seen.find((r) => r.url.startsWith(`${API}orders`))!;
     expect(get.url).toBe(`${API}orders?user_id=42`);
     expect(get.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a reply without orders', true, () => HttpResponse.json({})],
+    ['a failure', false, () => new HttpResponse('{}', { status: 500 })],
+    ['an answer that is not JSON', false, () => new HttpResponse('oops')],
+  ])('"No Records found" waits for the answer; after %s it shows: %s', async (_n, shows, answer) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}orders`, async () => {
+        await held;
+        return answer();
+      }),
+    );
+    const t = await startTestApp({ storage: SIGNED_IN });
+    await t.idle();
+    const nav = t.shown() as SlideNavigator;
+    nav.fire('menuList', 'itemtap', 1);
+    const view = nav.activeScreen as AllOrderView;
+    await vi.waitFor(() => expect(seen.some((r) => r.url.startsWith(`${API}orders`))).toBe(true));
+    expect(view.count).toBe(0);
+    expect(view.controls.emptyText.hidden).toBe(true);
+    release();
+    await t.idle();
+    expect(view.controls.emptyText.hidden).toBe(!shows);
   });
 
   it('shows each row with its status picture, date, time and service, "maid" as "Dusko"', async () => {

@@ -26,6 +26,10 @@ const garbage = fc.oneof(
     'NaN',
     '{}',
     '[]',
+    // Languages, so that every entry is tried in each table the client has.
+    'hi',
+    'kn-IN',
+    'hi-Latn',
   ),
   fc.constant('true'),
   fc.string({ maxLength: 30 }),

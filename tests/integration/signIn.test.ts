@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
+import type { DashboardView } from '../../app/screen/DashboardView';
 
-const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
+const seen = useMsw(
+  http.get(`${API}services`, () => HttpResponse.json([])),
+  http.get(`${API}users/:id/profile`, () => HttpResponse.json({}, { status: 404 })),
+);
 
 const ACCOUNT = {
   displayName: 'Ananya Iyer',
@@ -181,6 +185,68 @@ describe('signing in', () => {
   it('prepares the Facebook login at start with the app id and Graph version', async () => {
     const t = await startTestApp();
     expect(t.platform.signIn.facebook.prepared).toEqual({ appId: '100000000000000', graphVersion: 'v2.3' });
+  });
+});
+
+describe('a known customer signing in on a new device', () => {
+  const STORED =
+    '{"name":"Ananya I.","email_id":"ananya@example.com","phone_number":"09845012345","user_id":"42"}';
+
+  async function knownOnNewDevice(profile: () => Response | Promise<Response>) {
+    registration(302, '{"user_id":42,"new_user":false}');
+    server.use(
+      http.get(`${API}users/42/profile`, profile),
+      http.put(`${API}users/42/profile`, () => new HttpResponse(null, { status: 200, statusText: 'OK' })),
+    );
+    const t = await onLoginView();
+    await signInWithGoogle(t);
+    const view = t.shown() as DashboardView;
+    expect(view.xtype).toBe('DashboardView');
+    expect(t.mask.visible).toBe(false);
+    expect(t.messageBox.current).toBeNull();
+    return { t, view };
+  }
+
+  it('opens the profile details with the stored name and number, and Save keeps them', async () => {
+    const { t, view } = await knownOnNewDevice(() => new HttpResponse(STORED, { status: 200 }));
+    expect(view.controls.nameField.value).toBe('Ananya I.');
+    expect(view.controls.mobileNumberField.text).toBe('09845012345');
+    expect(view.controls.emailFieldId.value).toBe('ananya@example.com');
+    view.fire('saveButton', 'tap');
+    await t.idle();
+    expect(seen.find((r) => r.method === 'PUT')!.body).toBe('{"phone_number":9845012345,"name":"Ananya I."}');
+  });
+
+  it.each([
+    ['fails', () => new HttpResponse('{}', { status: 500 })],
+    ['is refused', () => new HttpResponse('{}', { status: 401 })],
+    ['is lost', () => HttpResponse.error()],
+    ['is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+    ['holds no profile', () => HttpResponse.json([1, 2])],
+  ])('when the read %s, the form opens as for a new customer, without a message', async (_n, profile) => {
+    const { view } = await knownOnNewDevice(profile);
+    expect(view.controls.nameField.value).toBe('Ananya Iyer');
+    expect(view.controls.mobileNumberField.text).toBe('');
+  });
+
+  it('a second tap while the profile is read starts no second sign-in', async () => {
+    registration(302, '{"user_id":42,"new_user":false}');
+    let answer: () => void = () => undefined;
+    server.use(
+      http.get(
+        `${API}users/42/profile`,
+        () => new Promise<Response>((resolve) => (answer = () => resolve(new HttpResponse(STORED)))),
+      ),
+    );
+    const t = await onLoginView({ platform: 'android' });
+    t.platform.signIn.google.results.push(ACCOUNT, ACCOUNT);
+    t.shown().fire('googleSignIn', 'tap');
+    await vi.waitFor(() => expect(seen.some((r) => r.method === 'GET')).toBe(true));
+    t.shown().fire('googleSignIn', 'tap');
+    answer();
+    await t.idle();
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(t.app.viewPort.items.map((s) => s.xtype)).toEqual(['DashboardView']);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_BODY_LIMIT } from '../../server/app.js';
+import { TEXT_LIMITS } from '../../server/schemas.js';
 import { getJson, NEW_ADDRESS, orderIn, ROHAN_EMAIL, send, signIn, startListening } from './helpers.js';
 
 // Every request here is refused or writes nothing another case reads back, so they share one server.
@@ -227,6 +228,22 @@ describe('text lengths', () => {
       method: 'POST',
       url: '/api/users/1/address',
       body: (n) => ({ address: { ...NEW_ADDRESS, line1: long(n) } }),
+    },
+    {
+      field: "a subscription request's joined address",
+      limit: TEXT_LIMITS.joinedAddress,
+      method: 'POST',
+      url: '/api/subscriptions/addSubsQuery',
+      body: (n) => ({
+        locality: 'HSR',
+        housetype: '2BHK',
+        packagetype: 'Basic',
+        line1: long(n),
+        on_sunday: 'No',
+        name: 'Arjun Nair',
+        email: '',
+        phone: 9012345678,
+      }),
     },
     {
       field: 'an address city',

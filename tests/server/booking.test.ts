@@ -68,7 +68,7 @@ describe('slot capacity', () => {
     expect(await isAvailable(app, start)).toBe(false);
     const refused = await book(app, address, start);
     expect(refused.statusCode).toBe(409);
-    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(refused.json()).toEqual({ error: expect.any(String), code: 'slot_taken' });
   });
 
   it('frees a place when an order of a full start is cancelled', async () => {

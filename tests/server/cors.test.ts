@@ -68,3 +68,40 @@ describe('cross-origin calls from the native shells', () => {
     ]);
   });
 });
+
+describe('every answer to a native shell', () => {
+  const origin = 'capacitor://localhost';
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await startServer({ signInRateLimit: 1, bodyLimit: 1024 });
+    // The one sign-in this address may make in the minute.
+    await app.inject({ method: 'GET', url: '/api/dev/identity/accounts', remoteAddress: '192.0.2.40' });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    [
+      'a body too large',
+      413,
+      { method: 'POST', url: '/api/users', payload: 'x'.repeat(4096), remoteAddress: '192.0.2.41' },
+    ],
+    [
+      'a sign-in past the limit',
+      429,
+      { method: 'GET', url: '/api/dev/identity/accounts', remoteAddress: '192.0.2.40' },
+    ],
+    ['a path that does not decode', 400, { method: 'GET', url: '/api/orders/%E0%A4%A' }],
+    ['no session', 401, { method: 'GET', url: '/api/users/1/profile' }],
+    ['an unknown path', 404, { method: 'GET', url: '/api/nothing-here' }],
+    ['the catalogue', 200, { method: 'GET', url: '/api/services' }],
+  ] as const)('carries the CORS headers, with Retry-After readable: %s (%i)', async (_, status, request) => {
+    const reply = await app.inject({
+      ...request,
+      headers: { origin, 'content-type': 'application/json' },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(reply.headers.vary)).toMatch(/Origin/);
+    expect(String(reply.headers['access-control-expose-headers'])).toMatch(/Retry-After/);
+  });
+});

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, MIGRATIONS, openDatabase } from '../../server/db.js';
 import { seed, seedLongHistory } from '../../server/seed.js';
+import { FIRST_START_HOUR, LAST_START_HOUR } from '../../server/slots.js';
+import { formatDateTime, weekday } from '../../server/time.js';
 import { ORDER_HISTORY_SQL } from '../../server/routes/orders.js';
 import { devSignInToken, NEW_EMAIL, NOW, send, startServer } from './helpers.js';
 
@@ -19,11 +21,13 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('database file', () => {
-  it('creates its folder, runs every migration once and uses WAL with foreign keys on', () => {
+  it('creates its folder, runs every migration once and uses WAL, synced in full, with foreign keys on', () => {
     const path = join(dir, 'nested', 'hestavo.sqlite');
     const db = openDatabase(path);
     expect(existsSync(path)).toBe(true);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // FULL (2): a commit is on the disk before the booking it holds is acknowledged, power cut or not.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     expect(versions).toEqual(MIGRATIONS.map((migration) => migration.version));
@@ -64,6 +68,30 @@ describe('database file', () => {
     db.close();
   });
 
+  it.each(Array.from({ length: 24 }, (_, hour) => hour))(
+    'seeded at %i o’clock, has every demo visit on a working day within the service’s hours',
+    (hour) => {
+      // Monday 21 December 2026 at that hour in Kolkata (UTC+5:30); the day before is a Sunday.
+      const now = new Date(Date.UTC(2026, 11, 20, 18, 30) + hour * 3_600_000);
+      const db = openDatabase(':memory:');
+      seed(db, now, 'Asia/Kolkata');
+      const slots = db.prepare('SELECT slot_start_time FROM orders').pluck().all() as string[];
+      for (const slot of slots) {
+        const startHour = Number(slot.slice(11, 13));
+        expect(startHour, slot).toBeGreaterThanOrEqual(FIRST_START_HOUR);
+        expect(startHour, slot).toBeLessThanOrEqual(LAST_START_HOUR);
+        expect(weekday(slot.slice(0, 10)), slot).not.toBe(0);
+      }
+      const started = db
+        .prepare("SELECT slot_start_time, actual_start_time, created_at FROM orders WHERE status = 'started'")
+        .get() as { slot_start_time: string; actual_start_time: string; created_at: string };
+      const local = formatDateTime(now, 'Asia/Kolkata');
+      expect(started.actual_start_time < local, 'a visit under way has begun').toBe(true);
+      expect(started.created_at < started.slot_start_time, 'and was booked before').toBe(true);
+      db.close();
+    },
+  );
+
   it('keeps what customers did across a restart', async () => {
     const dbPath = join(dir, 'hestavo.sqlite');
     const first = await startServer({ dbPath });
@@ -88,12 +116,15 @@ describe('database file', () => {
 });
 
 describe('the order history query', () => {
-  it('is answered from the customer index without sorting, however long the history', () => {
+  it.each([
+    ['its first page', ORDER_HISTORY_SQL.first, [1, 2000]],
+    ['the page after a row', ORDER_HISTORY_SQL.after, [1, '2026-01-01 10:00:00', 5000, 2000]],
+  ])('reads %s from the customer index without sorting, however long the history', (_, sql, params) => {
     const db = openDatabase(':memory:');
     seed(db, NOW, 'Asia/Kolkata');
     seedLongHistory(db, NOW, 'Asia/Kolkata', 2000);
     db.exec('ANALYZE');
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${ORDER_HISTORY_SQL}`).all(1) as Array<{ detail: string }>)
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>)
       .map((step) => step.detail)
       .join('\n');
     expect(plan).toContain('orders_by_user_slot');

@@ -37,10 +37,12 @@ describe('order status tool', () => {
   });
 
   it('moves an order and prints the result', async () => {
-    // Completed without a recorded start: the visit is taken to have run the two hours before now.
+    // Completed without a recorded start: the visit runs inside its slot (24 December, 15:00).
     const { code, out } = await run(['1002', 'completed']);
     expect(code).toBe(0);
-    expect(out[0]).toMatch(/^Moved: order 1002 +completed .*total 539/);
+    expect(out[0]).toMatch(
+      /^Moved: order 1002 +completed +slot 2026-12-24 15:00:00 +started 2026-12-24 15:05:00 +ended 2026-12-24 15:55:00 +total 299 /,
+    );
     await userIdOf(app, ROHAN_EMAIL);
     expect((await getJson(app, '/api/orders/1002')).status).toBe('completed');
   });
@@ -60,5 +62,7 @@ describe('order status tool', () => {
     const { code, err } = await run([], 'http://127.0.0.1:9/');
     expect(code).toBe(1);
     expect(err[0]).toContain('Cannot reach');
+    // Both settings that say where the server is are named.
+    expect(err[0]).toMatch(/HESTAVO_PORT.*HESTAVO_URL/);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { visitPrice } from '../../server/pricing.js';
 import {
   addressesOf,
   getJson,
@@ -94,7 +95,7 @@ describe('booking', () => {
       start_time: taken,
     });
     expect(refused.statusCode).toBe(409);
-    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(refused.json()).toEqual({ error: expect.any(String), code: 'slot_taken' });
 
     const free = startWhere((_date, s) => s.available);
     const body = { service_id: '1', address_id: String(rohanAddress), start_time: free };
@@ -319,32 +320,43 @@ describe('feedback', () => {
 });
 
 describe('order status for testers', () => {
-  it('moves an order through started and completed, setting its times and bill', async () => {
+  it('moves an order through started and completed, its times inside its slot whenever it is moved', async () => {
+    // The confirmed order's slot is 24 December at 15:00; the tester moves it at 01:30 on the 21st.
     const order = await orderIn(app, 'confirmed');
     const started = await send(app, 'POST', `/api/dev/orders/${order.order_id}/status`, {
       status: 'started',
     });
     expect(started.statusCode).toBe(200);
-    expect(started.json()).toMatchObject({ status: 'started', actual_start_time: '2026-12-21 01:30:00' });
+    expect(started.json()).toMatchObject({ status: 'started', actual_start_time: '2026-12-24 15:05:00' });
 
     const completed = await send(app, 'POST', `/api/dev/orders/${order.order_id}/status`, {
       status: 'completed',
     });
     expect(completed.statusCode).toBe(200);
     const detail = await getJson<OrderDetail>(app, `/api/orders/${order.order_id}`);
-    expect(detail.status).toBe('completed');
-    expect(detail.actual_start_time).toBe('2026-12-21 01:30:00');
-    expect(detail.actual_end_time).toBe('2026-12-21 02:30:00');
-    expect(detail.total_price).toBe('299');
+    expect(detail).toMatchObject({
+      status: 'completed',
+      actual_start_time: '2026-12-24 15:05:00',
+      actual_end_time: '2026-12-24 15:55:00',
+      total_price: '299',
+    });
   });
 
-  it('bills the first hour and every extra minute', async () => {
+  it('keeps the start of a visit under way and ends it inside its slot', async () => {
     const order = await orderIn(app, 'started');
-    // The seeded visit started five minutes past the hour before NOW (00:05), so it ran 85 minutes.
     await send(app, 'POST', `/api/dev/orders/${order.order_id}/status`, { status: 'completed' });
     const detail = await getJson<OrderDetail>(app, `/api/orders/${order.order_id}`);
-    expect(detail.actual_end_time).toBe('2026-12-21 01:30:00');
-    expect(detail.total_price).toBe(String(299 + 25 * 4));
+    expect(detail.actual_start_time).toBe(order.actual_start_time);
+    expect(detail.actual_end_time).toBe(order.slot_start_time.replace(':00:00', ':55:00'));
+  });
+
+  it.each([
+    [45, 299],
+    [60, 299],
+    [61, 303],
+    [85, 399],
+  ])('bills a visit of %i minutes the first hour and every extra minute: %i', (minutes, bill) => {
+    expect(visitPrice(299, 4, minutes)).toBe(bill);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../server/tokens.js';
-import { NEW_EMAIL, NOW, send, startServer, TOKEN_SECRET } from './helpers.js';
+import { KAVYA_EMAIL, NEW_EMAIL, NOW, ROHAN_EMAIL, send, startServer, TOKEN_SECRET } from './helpers.js';
 
 // Stand-ins of the providers, on this machine: Google's published keys and Facebook's Graph API.
 const CLIENT_ID = 'web-client.apps.example';
@@ -118,6 +118,14 @@ describe('a Google ID token', () => {
     ['with an unverified e-mail address', () => googleToken({ email_verified: false })],
     ['for another e-mail address than the one sent', () => googleToken({ email: 'someone@example.com' })],
     ['cut short', async () => (await googleToken()).slice(0, -10)],
+    ['without an expiry', () => googleToken({ exp: undefined })],
+    ['without the time it was issued', () => googleToken({ iat: undefined })],
+    ['valid for years', () => googleToken({ exp: seconds(NOW) + 5 * 365 * 86_400 })],
+    [
+      'issued over an hour ago, though not expired',
+      () => googleToken({ iat: seconds(NOW) - 3700, exp: seconds(NOW) + 100 }),
+    ],
+    ['issued in the future', () => googleToken({ iat: seconds(NOW) + 120, exp: seconds(NOW) + 3720 })],
   ])('%s gets 401 and no session', async (_case, token) => {
     await withServer(async (app) => {
       const response = await register(app, {
@@ -185,6 +193,63 @@ describe('a Facebook access token', () => {
     } finally {
       graphDown = false;
     }
+  });
+});
+
+describe('an e-mail address a customer registered with another provider', () => {
+  facebookAccounts.set('rohan', { valid: true, appId: APP_ID, id: '555', email: ROHAN_EMAIL });
+  facebookAccounts.set('kavya', { valid: true, appId: APP_ID, id: '556', email: KAVYA_EMAIL });
+  const google = async (app: FastifyInstance, email: string) =>
+    register(app, { email_id: email, login_type: 'gplus', id_token: await googleToken({ email }) });
+  const facebook = (app: FastifyInstance, token: string) =>
+    register(app, { login_type: 'fb', access_token: token });
+
+  it("refuses a Facebook sign-in, whose address is not verified, into a Google customer's account", async () => {
+    await withServer(async (app) => {
+      const response = await facebook(app, 'rohan');
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ error: expect.stringContaining('signs in with Google') });
+      expect(response.body).not.toContain('session_token');
+    });
+  });
+
+  it('refuses a Google sign-in into an account that Facebook made with an address nobody verified', async () => {
+    await withServer(async (app) => {
+      expect((await facebook(app, 'good')).statusCode).toBe(201);
+      const response = await google(app, NEW_EMAIL);
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ error: expect.stringContaining('signs in with Facebook') });
+    });
+  });
+
+  it.each([
+    [
+      'Google, again',
+      (app: FastifyInstance) => google(app, NEW_EMAIL),
+      (app: FastifyInstance) => google(app, NEW_EMAIL),
+    ],
+    [
+      'Facebook, again',
+      (app: FastifyInstance) => facebook(app, 'good'),
+      (app: FastifyInstance) => facebook(app, 'good'),
+    ],
+  ])('lets the provider the customer registered with sign in again: %s', async (_, first, again) => {
+    await withServer(async (app) => {
+      const made = await first(app);
+      expect(made.statusCode).toBe(201);
+      const known = await again(app);
+      expect(known.statusCode).toBe(302);
+      expect(known.json().user_id).toBe(made.json().user_id);
+    });
+  });
+
+  it('joins a verified Google address to an account whose address was verified too', async () => {
+    await withServer(async (app) => {
+      // Kavya's demo account was made with Facebook; the demo data counts its address as verified.
+      const response = await google(app, KAVYA_EMAIL);
+      expect(response.statusCode).toBe(302);
+      expect((await facebook(app, 'kavya')).json().user_id).toBe(response.json().user_id);
+    });
   });
 });
 

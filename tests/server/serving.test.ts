@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { floorPage } from '../../scripts/bench/floorPage.js';
 import { chooseEncoding } from '../../server/compression.js';
 import { openDatabase } from '../../server/db.js';
 import { seed } from '../../server/seed.js';
@@ -201,5 +203,30 @@ describe('places taken per start', () => {
       .get() as string;
     expect(definition).toMatch(/WHERE status <> 'cancelled'/);
     db.close();
+  });
+});
+
+describe("the bench's floor page", () => {
+  it('is served with a policy that lets its inline style apply, and nothing inline beyond it', async () => {
+    const floorDir = mkdtempSync(join(tmpdir(), 'hestavo-floor-'));
+    const page = floorPage(readFileSync('scripts/bench/floor/index.html', 'utf8'), {
+      src: 'welcome.jpg',
+      webp: 'welcome-360.webp 360w',
+      jpeg: 'welcome-360.jpg 360w',
+    });
+    writeFileSync(join(floorDir, 'index.html'), page);
+    const floor = await startServer({ clientDir: floorDir });
+    try {
+      const response = await floor.inject({ url: '/' });
+      const style = /<style>([\s\S]*?)<\/style>/.exec(response.body)?.[1] ?? '';
+      const policy = String(response.headers['content-security-policy']);
+      const styleSrc = /(?:^|;\s*)style-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/) ?? [];
+      expect(styleSrc).toEqual([`'sha256-${createHash('sha256').update(style).digest('base64')}'`]);
+      expect(policy).not.toMatch(/unsafe-inline|<script/);
+      expect(response.body).not.toMatch(/<script/);
+    } finally {
+      await floor.close();
+      rmSync(floorDir, { recursive: true, force: true });
+    }
   });
 });

@@ -278,6 +278,40 @@ describe('a session', () => {
     expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(401);
   });
 
+  it('ends its lifetime (90 days) after it began, however often it is used', async () => {
+    const profile = `/api/users/${rohan.userId}/profile`;
+    for (let day = 10; day < 90; day += 10) {
+      now = new Date(NOW.getTime() + day * DAY);
+      expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode, `day ${day}`).toBe(200);
+    }
+    now = new Date(NOW.getTime() + 90 * DAY - 1000);
+    expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(200);
+    now = new Date(NOW.getTime() + 90 * DAY + 1000);
+    expect((await send(app, 'GET', profile, undefined, rohan.auth)).statusCode).toBe(401);
+    // A new sign-in starts a new lifetime.
+    const again = await signIn(app, ROHAN_EMAIL);
+    expect((await send(app, 'GET', profile, undefined, again.auth)).statusCode).toBe(200);
+  });
+
+  it('is one of a few a customer holds: a new one ends the oldest, and nobody else’s', async () => {
+    const capped = await startServer({ sessionsPerCustomer: 3, now: () => now });
+    try {
+      const other = await signIn(capped, KAVYA_EMAIL);
+      const devices: Session[] = [];
+      for (let i = 0; i < 4; i++) {
+        devices.push(await signIn(capped, ROHAN_EMAIL));
+        now = new Date(now.getTime() + 1000);
+      }
+      const status = async (session: Session) =>
+        (await send(capped, 'GET', `/api/users/${session.userId}/profile`, undefined, session.auth))
+          .statusCode;
+      expect(await Promise.all(devices.map(status))).toEqual([401, 200, 200, 200]);
+      expect(await status(other)).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('moves its expiry on at most once an hour, so that reads write nothing to the database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hestavo-sessions-'));
     const dbPath = join(dir, 'db.sqlite');
@@ -336,7 +370,11 @@ describe('registration', () => {
       expect((await register('192.0.2.1')).statusCode).toBe(302);
       const refused = await register('192.0.2.1');
       expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ error: expect.stringContaining('too many sign-in attempts') });
+      expect(refused.json()).toEqual({
+        error: expect.stringContaining('Too many sign-in attempts'),
+        code: 'rate_limited',
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.body).not.toContain('session_token');
       expect((await register('192.0.2.2')).statusCode).toBe(302);
       // The development sign-in counts on its own routes, as one more way to try accounts.
@@ -346,6 +384,47 @@ describe('registration', () => {
       ]);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  const register = (app: FastifyInstance, remoteAddress: string, client: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/users',
+      remoteAddress,
+      headers: { 'x-forwarded-for': client },
+      payload: {
+        email_id: ROHAN_EMAIL,
+        login_type: 'gplus',
+        id_token: issueToken(TOKEN_SECRET, 'google', ROHAN_EMAIL, NOW),
+      },
+    });
+
+  it('a trusted one: each client it names gets its own sign-in limit', async () => {
+    const behind = await startServer({ signInRateLimit: 2, trustedProxies: ['192.0.2.9'] });
+    try {
+      const statuses = [];
+      for (const client of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+        statuses.push((await register(behind, '192.0.2.9', client)).statusCode);
+      }
+      expect(statuses).toEqual([302, 302, 429, 302]);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('any other: what X-Forwarded-For says is not believed, so nobody escapes the limit by it', async () => {
+    const open = await startServer({ signInRateLimit: 2 });
+    try {
+      const statuses = [];
+      for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+        statuses.push((await register(open, '192.0.2.9', client)).statusCode);
+      }
+      expect(statuses).toEqual([302, 302, 429]);
+    } finally {
+      await open.close();
     }
   });
 });

@@ -1,5 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,8 +30,12 @@ interface Started {
  * Runs `server/main.ts` as `npm run server` does, with the given settings and no built client, in one
  * process (the tsx loader inside node), so that a kill reaches the server itself.
  */
-function start(env: Record<string, string>, options: { uid?: number; gid?: number } = {}): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+function start(
+  env: Record<string, string>,
+  options: { uid?: number; gid?: number } = {},
+  args: readonly string[] = [],
+): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     ...options,
     env: {
       PATH: process.env.PATH ?? '',
@@ -62,6 +76,8 @@ describe('a database the server cannot use', () => {
     openDatabase(join(dir, 'locked-with-file', 'hestavo.sqlite')).close();
     chmodSync(join(dir, 'locked-with-file', 'hestavo.sqlite'), 0o666);
     chmodSync(join(dir, 'locked-with-file'), 0o555);
+    garbleSessionsPage(join(dir, 'garbled.sqlite'));
+    chmodSync(join(dir, 'garbled.sqlite'), 0o666);
   });
   afterAll(() => {
     chmodSync(join(dir, 'locked-with-file'), 0o777);
@@ -77,6 +93,7 @@ describe('a database the server cannot use', () => {
       'its folder ".*locked-with-file" is read-only',
     ],
     ['a file that is not a database', 'notes.txt', 'the file is not a SQLite database'],
+    ['a file with a garbled page', 'garbled.sqlite', 'the file is damaged( \\(.+\\))?'],
     ['a path under a file', 'notes.txt/hestavo.sqlite', '".*notes.txt" is a file, not a folder'],
     ['a folder', '.', 'it is a folder, not a file'],
     [
@@ -102,39 +119,97 @@ describe('a database the server cannot use', () => {
   );
 });
 
+/**
+ * A database file whose sessions table has a garbled page: every other table reads fine, so only a
+ * signed-in request would meet the damage.
+ */
+function garbleSessionsPage(path: string): void {
+  const db = openDatabase(path);
+  const insert = db.prepare(
+    "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, 1, '2026-12-20', 1)",
+  );
+  db.prepare(
+    "INSERT INTO users (email, login_type, created_at) VALUES ('a@example.com', 'gplus', '2026-12-20')",
+  ).run();
+  for (let i = 0; i < 200; i++) insert.run(`${i}`.padStart(64, '0'));
+  const page = db
+    .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'sessions'")
+    .pluck()
+    .get() as number;
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  const fd = openSync(path, 'r+');
+  writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (page - 1) * pageSize + 8);
+  closeSync(fd);
+}
+
+describe('a database file that is empty', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'hestavo-empty-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['was there before, and is named', true],
+    ['is made by the start, and is not mentioned', false],
+  ])(
+    'starts on a new database when the file %s',
+    async (_, existed) => {
+      const path = join(dir, `${existed ? 'emptied' : 'new'}.sqlite`);
+      if (existed) writeFileSync(path, '');
+      const run = start({ HESTAVO_DB: path });
+      try {
+        await until(() => /Hestavo is running/.test(run.stdout()) || run.child.exitCode !== null, 15_000);
+        expect(run.stdout()).toMatch(/Hestavo is running/);
+        const named = new RegExp(
+          `The database file "${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}" was empty`,
+        );
+        expect(named.test(run.stderr())).toBe(existed);
+      } finally {
+        run.child.kill('SIGTERM');
+        await run.exited;
+      }
+    },
+    30_000,
+  );
+});
+
 describe('development tools', () => {
   it.each([
-    ['a newcomer’s npm start', {}, true],
-    ['localhost', { HESTAVO_HOST: 'localhost' }, true],
-    ['IPv6 loopback', { HESTAVO_HOST: '::1' }, true],
-    ['another loopback address', { HESTAVO_HOST: '127.0.0.2' }, true],
-    ['every address', { HESTAVO_HOST: '0.0.0.0' }, false],
-    ['every IPv6 address', { HESTAVO_HOST: '::' }, false],
-    ['a network address', { HESTAVO_HOST: '192.168.1.20' }, false],
-    ['production on loopback', { NODE_ENV: 'production' }, false],
-    ['explicitly on, off loopback', { HESTAVO_HOST: '0.0.0.0', HESTAVO_DEV_TOOLS: 'true' }, true],
-    ['explicitly on, in production', { NODE_ENV: 'production', HESTAVO_DEV_TOOLS: 'true' }, true],
-    ['explicitly off on loopback', { HESTAVO_DEV_TOOLS: 'false' }, false],
-  ])('with %s: %s', (_, env: Record<string, string>, on) => {
-    expect(readSettings(env).devTools).toBe(on);
+    ['a bare start', {}, {}, false],
+    ['a bare start behind a proxy on this machine', { NODE_ENV: '' }, {}, false],
+    ['a bare start with NODE_ENV spelt otherwise', { NODE_ENV: 'Production' }, {}, false],
+    ['npm start', {}, { devTools: true }, true],
+    ['npm start on localhost', { HESTAVO_HOST: 'localhost' }, { devTools: true }, true],
+    ['npm start on IPv6 loopback', { HESTAVO_HOST: '::1' }, { devTools: true }, true],
+    ['npm start on another loopback address', { HESTAVO_HOST: '127.0.0.2' }, { devTools: true }, true],
+    ['npm start on every address', { HESTAVO_HOST: '0.0.0.0' }, { devTools: true }, false],
+    ['npm start on every IPv6 address', { HESTAVO_HOST: '::' }, { devTools: true }, false],
+    ['npm start on a network address', { HESTAVO_HOST: '192.168.1.20' }, { devTools: true }, false],
+    ['explicitly on, off loopback', { HESTAVO_HOST: '0.0.0.0', HESTAVO_DEV_TOOLS: 'true' }, {}, true],
+    ['explicitly on, on loopback', { HESTAVO_DEV_TOOLS: 'true' }, {}, true],
+    ['explicitly off in npm start', { HESTAVO_DEV_TOOLS: 'false' }, { devTools: true }, false],
+  ])('with %s: %s %s', (_, env: Record<string, string>, startOptions, on) => {
+    expect(readSettings(env, startOptions).devTools).toBe(on);
   });
 
   it.each([
-    ['0.0.0.0', undefined, /listening on 0\.0\.0\.0/],
-    ['192.168.1.20', 'development', /listening on 192\.168\.1\.20/],
-    ['127.0.0.1', 'production', /NODE_ENV=production/],
-  ])('are announced loudly when on at %s with NODE_ENV %s', (host, nodeEnv, where) => {
-    const warning = devToolsWarning({ devTools: true, host }, nodeEnv) ?? '';
+    ['0.0.0.0', /listening on 0\.0\.0\.0, beyond this machine/],
+    ['192.168.1.20', /listening on 192\.168\.1\.20/],
+    ['127.0.0.1', /any program on this machine, and any proxy in front of it/],
+  ])('are announced loudly whenever they are on, here at %s', (host, where) => {
+    const warning = devToolsWarning({ devTools: true, host }) ?? '';
     expect(warning).toMatch(where);
     expect(warning).toMatch(/sign in as any customer/);
-    expect(warning.split('\n').length).toBeGreaterThanOrEqual(3);
+    const lines = warning.split('\n');
+    expect(lines[0]).toMatch(/^!{20,}$/);
+    expect(lines.at(-1)).toBe(lines[0]);
   });
 
-  it.each([
-    ['on where they belong', { devTools: true, host: '127.0.0.1' }, 'development'],
-    ['off', { devTools: false, host: '0.0.0.0' }, 'production'],
-  ])('are not announced when %s', (_, settings, nodeEnv) => {
-    expect(devToolsWarning(settings, nodeEnv)).toBeNull();
+  it('are not announced when off', () => {
+    expect(devToolsWarning({ devTools: false, host: '0.0.0.0' })).toBeNull();
   });
 
   it.each([
@@ -151,16 +226,18 @@ describe('development tools', () => {
   });
 
   it.each([
-    ['production', {}, 404, false],
-    ['production with HESTAVO_DEV_TOOLS=true', { HESTAVO_DEV_TOOLS: 'true' }, 200, true],
+    ['a bare start', [], {}, 404, false],
+    ['npm start (--dev-tools)', ['--dev-tools'], {}, 200, true],
+    ['a start with HESTAVO_DEV_TOOLS=true', [], { HESTAVO_DEV_TOOLS: 'true' }, 200, true],
   ])(
-    'follow NODE_ENV in a real start: %s',
-    async (_, env, devStatus, warned) => {
-      const run = start({ NODE_ENV: 'production', ...env });
+    'follow what %s asks for, in a real start',
+    async (_, args, env, devStatus, warned) => {
+      const run = start(env, {}, args);
       try {
         await until(() => /Hestavo is running/.test(run.stdout()) || run.child.exitCode !== null, 15_000);
-        const port = /:(\d+)\//.exec(run.stdout())?.[1];
-        expect(port, run.stderr()).toBeDefined();
+        // The address printed is one a browser reaches: 127.0.0.1, never "localhost" (maybe ::1).
+        const port = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(run.stdout())?.[1];
+        expect(port, run.stdout() + run.stderr()).toBeDefined();
         const response = await fetch(`http://127.0.0.1:${port}/api/dev/identity/accounts`);
         expect(response.status).toBe(devStatus);
         expect((await fetch(`http://127.0.0.1:${port}/api/services`)).status).toBe(200);
@@ -172,4 +249,12 @@ describe('development tools', () => {
     },
     30_000,
   );
+
+  it('are asked for by the commands of a development start, and by no other', () => {
+    const { scripts } = JSON.parse(readFileSync('package.json', 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    const asking = Object.keys(scripts).filter((name) => scripts[name]?.includes('--dev-tools'));
+    expect(asking.sort()).toEqual(['server', 'start']);
+  });
 });

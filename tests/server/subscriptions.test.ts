@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEXT_LIMITS } from '../../server/schemas.js';
 import { getJson, KAVYA_EMAIL, ROHAN_EMAIL, send, startServer, userIdOf } from './helpers.js';
 
 interface ListEntry {
@@ -134,6 +135,19 @@ describe('subscription request', () => {
     const response = await send(app, 'POST', '/api/subscriptions/addSubsQuery', request);
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({ query_id: expect.any(Number) });
+  });
+
+  it('takes the address of the longest one the address form accepts, joined into line1 as the client joins it', async () => {
+    const line = (letter: string) => `${letter}${'é'.repeat(TEXT_LIMITS.addressLine - 1)}`;
+    const pincode = '9'.repeat(15);
+    const line1 = `${line('a')}, ${line('b')},${line('c')},${pincode}`;
+    const response = await send(app, 'POST', '/api/subscriptions/addSubsQuery', { ...request, line1 });
+    expect(response.statusCode, response.body).toBe(201);
+    const listed = await getJson<{ queries: Array<{ line1: string }> }>(
+      app,
+      '/api/dev/subscriptions/requests',
+    );
+    expect(listed.queries[0]?.line1).toBe(line1);
   });
 
   it.each([

@@ -267,6 +267,26 @@ export const REQUEST_ROADS: RequestRoad[] = [
     allowed: ['LoginView', 'DashboardView', ...MENU],
   },
   {
+    // A known customer on a device new to them: the profile details open with the stored profile.
+    endpoint: 'readProfile',
+    sentFrom: 'LoginController',
+    storage: {},
+    reach: async (t) => {
+      t.shown().fire('getStartedButton', 'tap');
+      await t.idle();
+    },
+    tap: (t) =>
+      on(t, 'LoginView', (login) => {
+        t.platform.signIn.google.results.push({
+          displayName: 'Asha',
+          email: 'asha@example.com',
+          idToken: 'g',
+        });
+        login.fire('googleSignIn', 'tap');
+      }),
+    allowed: ['LoginView', 'DashboardView'],
+  },
+  {
     endpoint: 'saveProfile',
     sentFrom: 'DashboardController',
     storage: {},

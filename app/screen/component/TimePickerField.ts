@@ -3,6 +3,7 @@ import { Screen } from '../../core/Screen';
 import { button, controls, textField, type TextFieldControl } from '../../core/controls';
 import type { RecordStore } from '../../store/RecordStore';
 import { localeString } from '../../localization/Localization';
+import { isFreeStart } from '../../model/StartTimesModel';
 
 /** The fixed id of the one time picker; a new field's picker replaces the one before. */
 export const TIME_PICKER_ID = 'timePickerCreate';
@@ -96,9 +97,11 @@ export class TimePicker extends Screen {
     const store = this.source.value;
     if (!store) return [];
     return store.records
-      .map((r) => ({ start: r.get('start_time'), available: r.get('available') }))
-      .filter((s): s is { start: string; available: string | null } => !!s.start)
-      .map((s) => ({ text: s.start, value: s.start, disabled: s.available === 'false' }));
+      .filter((r) => !!r.get('start_time'))
+      .map((r) => {
+        const start = r.get('start_time')!;
+        return { text: start, value: start, disabled: !isFreeStart(r) };
+      });
   }
 
   /** Opens next to the field, on the field's start if it can still be chosen, else the first free one. */

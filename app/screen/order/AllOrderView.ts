@@ -30,7 +30,8 @@ export class AllOrderView extends Screen {
 
   readonly controls = controls({
     allOrderList: container(),
-    emptyText: label({ content: localeString.norecordsfound }),
+    // Shown under an empty list once the list's answer has come, never while it is loading.
+    emptyText: label({ content: localeString.norecordsfound, hidden: true }),
     noOrderContainer: container({ hidden: true }),
     noOrderImage: image({ src: 'resources/images/orders/no-orders.png', alt: '' }),
     noOrderTitle: label({ content: t.noOrdersTitle }),

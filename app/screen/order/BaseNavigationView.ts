@@ -58,6 +58,7 @@ export class BaseNavigationView extends Screen {
       if (found !== this.activeCard) {
         this.nav.direction = 'back';
         while (this.activeCard && this.activeCard !== found) this.remove(this.activeCard, true);
+        this.fireEvent('cardback', found);
       }
       return found;
     }
@@ -66,7 +67,10 @@ export class BaseNavigationView extends Screen {
     return this.add(card);
   }
 
-  /** Back one card; from the last card the customer leaves the booking road. */
+  /**
+   * Back one card; from the last card the customer leaves the booking road. The card that comes to
+   * the front again is reported (cardback), as when a card further down is brought forward.
+   */
   onNavBack(): void {
     const top = this.activeCard;
     if (!top || this.children.length === 1) {
@@ -75,6 +79,7 @@ export class BaseNavigationView extends Screen {
     }
     this.nav.direction = 'back';
     this.remove(top, true);
+    this.fireEvent('cardback', this.activeCard);
   }
 
   /** The back key goes where the top card's back picture goes. */

@@ -2,11 +2,13 @@ import { reactive, shallowRef } from '@vue/reactivity';
 import { Screen } from '../../core/Screen';
 import { button, container, controls, dateField, header, label } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { hasFreeStart } from '../../model/StartTimesModel';
 import type { RecordStore } from '../../store/RecordStore';
 import { timePickerField, type AnchorRect, type TimePicker } from '../component/TimePickerField';
 
 interface SlotDayData {
   date: string | null;
+  start_times: unknown;
 }
 
 /** "2015-09-21" → "21/09/2015"; '' for anything else. */
@@ -48,11 +50,14 @@ export class DateTimeView extends Screen {
     return dayMonthYear(this.controls.datePickerId.value);
   }
 
-  /** The days the backend offers, marked on the calendar. */
+  /** The days with a start that can still be booked, marked on the calendar. */
   get offeredDays(): string[] {
     const store = this.slots.value;
     if (!store) return [];
-    return store.records.map((r) => r.get('date')).filter((d): d is string => !!d);
+    return store.records
+      .filter((r) => hasFreeStart(r.get('start_times')))
+      .map((r) => r.get('date'))
+      .filter((d): d is string => !!d);
   }
 
   /**

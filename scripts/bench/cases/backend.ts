@@ -1,6 +1,8 @@
 // The reference backend at scale. The order history of a customer with ten thousand orders under ten
-// connections, against a bare HTTP server that sends the very same bytes (its ceiling on this machine);
-// and slots reads and bookings with and without fifty thousand cancelled orders in the database.
+// connections, against a bare HTTP server that sends the very same bytes (its ceiling on this machine),
+// also while another customer writes twenty times a second; and slots reads and bookings with and
+// without fifty thousand cancelled orders in the database. The load comes from a process of its own,
+// and every figure is of answers that were a success.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
@@ -16,6 +18,12 @@ const CONNECTIONS = 10;
 const SECONDS = 4;
 const CANCELLED = 50_000;
 const ROUNDS = 200;
+const WRITES_PER_SECOND = 20;
+/**
+ * One customer books and cancels ROUNDS times within a minute here, far past what a customer may; the
+ * bench measures the booking, not the quota.
+ */
+const BENCH_QUOTAS = { bookingsPerMinute: ROUNDS * 10 };
 
 async function listen(server: { listen(o: { port: number; host: string }): Promise<string> }) {
   return server.listen({ port: 0, host: '127.0.0.1' });
@@ -49,7 +57,16 @@ async function historyRows(name: string): Promise<BenchRow[]> {
   try {
     const base = await listen(app);
     const vikram = await signIn(`${base}/api/`, 'vikram.rao@example.com');
+    const rohan = await signIn(`${base}/api/`, 'rohan.mehta@example.com');
     const url = `${base}/api/orders?user_id=${vikram.userId}`;
+    // Another customer saving the profile: a write to the database that is none of Vikram's.
+    const elsewhere = {
+      method: 'PUT' as const,
+      url: `${base}/api/users/${rohan.userId}/profile`,
+      headers: { ...rohan.headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Rohan Mehta', phone_number: 9845012345 }),
+      perSecond: WRITES_PER_SECOND,
+    };
     const rows: BenchRow[] = [];
     for (const [label, headers] of [
       ['uncompressed', vikram.headers],
@@ -64,6 +81,7 @@ async function historyRows(name: string): Promise<BenchRow[]> {
       );
       try {
         const ours = await load(url, headers, CONNECTIONS, SECONDS);
+        const busy = await load(url, headers, CONNECTIONS, SECONDS, elsewhere);
         const floor = await load(bare.url, headers, CONNECTIONS, SECONDS);
         const what = `order history ${label}, ${CONNECTIONS} connections`;
         rows.push(
@@ -79,6 +97,21 @@ async function historyRows(name: string): Promise<BenchRow[]> {
             case: name,
             measure: `${what}: ratio to bare (goal ≥ 0.33)`,
             value: (ours.requestsPerSecond / floor.requestsPerSecond).toFixed(2),
+          },
+          {
+            case: name,
+            measure: `${what}, ${WRITES_PER_SECOND} writes/s elsewhere: requests/s`,
+            value: busy.requestsPerSecond.toFixed(0),
+          },
+          {
+            case: name,
+            measure: `${what}, ${WRITES_PER_SECOND} writes/s elsewhere: p99`,
+            value: `${busy.p99Ms.toFixed(1)} ms`,
+          },
+          {
+            case: name,
+            measure: `${what}, ${WRITES_PER_SECOND} writes/s elsewhere: ratio to quiet (flat ≈ 1)`,
+            value: (busy.requestsPerSecond / ours.requestsPerSecond).toFixed(2),
           },
         );
       } finally {
@@ -96,7 +129,7 @@ async function bookingTimes(cancelled: number): Promise<{ slots: number; bookAnd
   const dir = mkdtempSync(join(tmpdir(), 'hestavo-bench-'));
   const dbPath = join(dir, 'bench.sqlite');
   // The database is made and seeded once by a first start, then filled beside it.
-  await (await buildServer({ dbPath, clientDir: '/nonexistent' })).close();
+  await (await buildServer({ dbPath, clientDir: '/nonexistent', quotas: BENCH_QUOTAS })).close();
   const db = new Database(dbPath);
   const anyOrder = db
     .prepare(
@@ -121,7 +154,7 @@ async function bookingTimes(cancelled: number): Promise<{ slots: number; bookAnd
     }
   })();
   db.close();
-  const app = await buildServer({ dbPath, clientDir: '/nonexistent', devTools: true });
+  const app = await buildServer({ dbPath, clientDir: '/nonexistent', devTools: true, quotas: BENCH_QUOTAS });
   try {
     const customer = await signIn(`${await listen(app)}/api/`, anyOrder.email);
     const slotsAnswer = await app.inject({ url: '/api/slots/' });

@@ -9,6 +9,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { buildServer } from '../../../server/app.js';
 import { pictureSet } from '../../../app/view/pictureSizes.js';
 import { precompressDir } from '../../build/precompress.js';
+import { floorPage } from '../floorPage.js';
 import type { BenchCase, BenchRow } from '../harness.js';
 import { seedSignedIn, signIn } from '../customer.js';
 
@@ -93,10 +94,11 @@ function floorSite(): string {
   const here = dirname(fileURLToPath(import.meta.url));
   const set = pictureSet(FLOOR_PICTURE);
   if (!set) throw new Error(`${FLOOR_PICTURE} has no phone-sized copies`);
-  const page = readFileSync(join(here, '../floor/index.html'), 'utf8')
-    .replace('PICTURE', FLOOR_PICTURE)
-    .replace('WEBP', set.webp)
-    .replace('JPEG', set.jpeg);
+  const page = floorPage(readFileSync(join(here, '../floor/index.html'), 'utf8'), {
+    src: FLOOR_PICTURE,
+    webp: set.webp,
+    jpeg: set.jpeg,
+  });
   writeFileSync(join(dir, 'index.html'), page);
   mkdirSync(join(dir, dirname(FLOOR_PICTURE)), { recursive: true });
   for (const file of [set.webp, set.jpeg].flatMap((srcset) =>

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { pictureSet } from '../../../app/view/pictureSizes';
 import sharp from 'sharp';
 import { inlinePreviews, moveStylesToBody } from '../../../scripts/build/hostPage';
 import { initialFiles } from '../../../scripts/bench/bundle';
 import { localeString } from '../../../app/localization/Localization';
+import { chooseLocale } from '../../../app/localization/locales';
 
 const hostPage = readFileSync('index.html', 'utf8');
 
@@ -34,6 +37,55 @@ describe('the host page’s first paint', () => {
       ),
     );
     expect(flat).toContain(`first.imageSrcset = picture + '-540.webp 540w, ' + picture + '-1080.webp 1080w'`);
+  });
+});
+
+describe('the first paint’s language', () => {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(hostPage)![1]!;
+
+  /** Runs the host page's script on a device that keeps `kept` and a phone set to `languages`. */
+  function firstPaint(kept: string | null, languages: readonly string[], signedIn = false) {
+    const root = { className: '', lang: '' };
+    runInNewContext(script, {
+      localStorage: {
+        getItem: (key: string) =>
+          ({ appLocaleLang: kept, loggedInFlag: signedIn ? 'true' : null })[key] ?? null,
+      },
+      navigator: { languages, language: languages[0] },
+      document: { documentElement: root, createElement: () => ({}), head: { appendChild: () => undefined } },
+    });
+    return root;
+  }
+
+  it('is the one the client will choose, so no word of another language flashes', () => {
+    const tag = fc.constantFrom(
+      'en',
+      'en-IN',
+      'hi',
+      'hi-IN',
+      'HI',
+      'kn_IN',
+      'kn-Knda-IN',
+      'hi-Latn',
+      'hil',
+      'ta-IN',
+      '',
+      ' kn ',
+    );
+    fc.assert(
+      fc.property(fc.option(tag, { nil: null }), fc.array(tag, { maxLength: 4 }), (kept, languages) => {
+        expect(firstPaint(kept, languages).lang).toBe(chooseLocale(kept ?? undefined, languages));
+      }),
+    );
+  });
+
+  it('shows the English words only to a client that will speak English', () => {
+    expect(firstPaint(null, ['en-IN']).className).toBe('hv-start-welcome');
+    expect(firstPaint(null, ['kn-IN']).className).toBe('hv-start-welcome hv-start-unworded');
+    expect(firstPaint('hi', ['en-IN'], true).className).toBe('hv-start-signed-in hv-start-unworded');
+    expect(hostPage).toMatch(
+      /\.hv-start-unworded \.hv-pre-welcome \.caption,\s*\.hv-start-unworded \.hv-pre-welcome \.button \{\s*color: transparent;/,
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from '@vue/reactivity';
-import { findControl, type Control, type ImageControl } from './controls';
+import { findControl, takeInput, type Control, type ImageControl } from './controls';
 import type { Content } from './markup';
 import type { PlatformName } from '../platform/types';
 
@@ -108,40 +108,8 @@ export abstract class Screen {
   input(itemId: string, raw: unknown): void {
     const c = this.control(itemId);
     if (!c || this.state.destroyed) return;
-    let before: unknown;
-    let after: unknown;
-    switch (c.kind) {
-      case 'number':
-        // The digits as typed are kept; the change reports the number they make.
-        before = c.value;
-        c.text = typeof raw === 'number' ? String(raw) : String(raw ?? '');
-        after = c.value;
-        break;
-      case 'checkbox':
-        before = c.checked;
-        c.checked = after = raw === true;
-        break;
-      case 'rating':
-        before = c.value;
-        c.value = after = typeof raw === 'number' && Number.isInteger(raw) ? raw : -1;
-        break;
-      case 'select':
-      case 'date':
-        before = c.value;
-        c.value = after = raw === null || raw === undefined || raw === '' ? null : String(raw);
-        break;
-      case 'text':
-      case 'email':
-      case 'textarea':
-        before = c.value;
-        after = String(raw ?? '');
-        c.value = (c.maxLength !== null ? (after as string).slice(0, c.maxLength) : after) as string;
-        after = c.value;
-        break;
-      default:
-        return;
-    }
-    if (before !== after) this.fire(itemId, 'change', after, before);
+    const change = takeInput(c, raw);
+    if (change && change.before !== change.after) this.fire(itemId, 'change', change.after, change.before);
   }
 
   add<S extends Screen>(child: S): S {

@@ -3,9 +3,6 @@ import { button, controls, emailField, label, textArea, textField } from '../cor
 import { localeString, localization } from '../localization/Localization';
 import { FIELD_LIMITS } from '../helper/fieldLimits';
 
-/** The longest message the form takes. */
-export const CONTACT_MESSAGE_MAX = 1000;
-
 /** Below this many characters left the count is announced to screen readers as it changes. */
 const ANNOUNCE_BELOW = 50;
 
@@ -22,7 +19,11 @@ export class ContactUsView extends Screen {
       name: 'name',
       maxLength: FIELD_LIMITS.name,
     }),
-    contactUsEmailFieldId: emailField({ placeholder: localeString.email, name: 'email' }),
+    contactUsEmailFieldId: emailField({
+      placeholder: localeString.email,
+      name: 'email',
+      maxLength: FIELD_LIMITS.email,
+    }),
     contactUsSubjectFieldId: textField({
       placeholder: localeString.subject,
       name: 'subject',
@@ -31,7 +32,7 @@ export class ContactUsView extends Screen {
     contactUsComment: textArea({
       placeholder: localeString.message,
       name: 'message',
-      maxLength: CONTACT_MESSAGE_MAX,
+      maxLength: FIELD_LIMITS.longText,
     }),
     contactUsMailLabel: label({ content: localization.html('contactUsMail') }),
     contactUsSendButton: button({ text: localeString.sendMessage }),
@@ -53,7 +54,7 @@ export class ContactUsView extends Screen {
 
   /** How many more characters the message takes. */
   get charactersLeft(): number {
-    return Math.max(0, CONTACT_MESSAGE_MAX - this.controls.contactUsComment.value.length);
+    return Math.max(0, FIELD_LIMITS.longText - this.controls.contactUsComment.value.length);
   }
 
   get charactersLeftText(): string {

@@ -16,7 +16,7 @@ export class DashboardView extends Screen {
       name: 'name',
       maxLength: FIELD_LIMITS.name,
     }),
-    emailFieldId: emailField({ readOnly: true, name: 'email' }),
+    emailFieldId: emailField({ readOnly: true, name: 'email', maxLength: FIELD_LIMITS.email }),
     mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
     saveButton: button({ text: localeString.view.profileDetails.save }),
   });

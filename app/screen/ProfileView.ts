@@ -29,7 +29,12 @@ export class ProfileView extends Screen {
       name: 'name',
       maxLength: FIELD_LIMITS.name,
     }),
-    emailProfileFieldId: emailField({ readOnly: true, placeholder: t.emailLabel, name: 'email' }),
+    emailProfileFieldId: emailField({
+      readOnly: true,
+      placeholder: t.emailLabel,
+      name: 'email',
+      maxLength: FIELD_LIMITS.email,
+    }),
     mobileNumberProfileField: numberField({ placeholder: t.mobileLabel, name: 'phone' }),
     myAddressPanel: container(),
     myAddress: label({ content: localeString.myAddress }),

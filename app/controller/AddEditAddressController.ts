@@ -3,27 +3,14 @@ import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddre
 import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { AddressOrigin } from '../helper/session';
+import { SERVICE_PLACE, type AddressPayload } from '../model/address';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { AddEditAddress } from '../screen/order/AddEditAddress';
 import type { AddressOrderService } from '../screen/order/AddressOrderService';
 import type { AddressView } from '../screen/order/AddressView';
 import type { ScreenTypeName } from '../screen/screenTypes';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
-
-/** The address object a save sends, members in this order. */
-export interface AddressPayload {
-  name: string;
-  line1: string;
-  line2: string;
-  landmark: string;
-  pincode: number | null;
-  phone_number: number | null;
-  city: string;
-  state: string;
-  country: string;
-  locality: string | null;
-  house_type: string | null;
-}
 
 /** The checks of a save, in the order they are made; the first empty member stops it. */
 const REQUIRED: ReadonlyArray<readonly [keyof AddressPayload, keyof typeof localeString.booking]> = [
@@ -103,7 +90,7 @@ export class AddEditAddressController extends BaseController {
   handleAddressBackButtonTap(): void {
     const origin = this.origin;
     if (origin === '') {
-      this.session.pageCount = 1;
+      this.session.pageCount = PAGE_COUNT.dateAndTime;
       this.stack?.onNavBack();
       return;
     }
@@ -119,8 +106,9 @@ export class AddEditAddressController extends BaseController {
     const id = tap.clickedId;
     if (id === null) return;
     if (tap.btnRef === 'edit') {
-      this.session.pageCount = 3;
-      this.session.addressToEdit = { ...(this.stores.AddressGetStore.findRecord('id', id)?.data ?? {}) };
+      this.session.pageCount = PAGE_COUNT.addressForm;
+      const record = this.stores.AddressGetStore.findRecord('id', id);
+      this.session.addressToEdit = record ? { ...record.data } : null;
       const form = this.openForm();
       form.controls.addEditAddressLabel.content = localeString.booking.editAddress;
       tap.btnRef = '';
@@ -136,7 +124,7 @@ export class AddEditAddressController extends BaseController {
   handleAddressNextButton(): void {
     const origin = this.origin;
     if (origin === '') {
-      this.session.pageCount = 4;
+      this.session.pageCount = PAGE_COUNT.orderPreview;
       this.stack?.pushtoNavigationView('FinalOrderPreview', 'finalOrderPreview');
     } else if (origin === 'subsView' || origin === 'subsFinalView') {
       this.getController('SubscriptionController').handleNavAddrToFinalSub();
@@ -160,7 +148,7 @@ export class AddEditAddressController extends BaseController {
   // ----- the address form -----
 
   handleAddEditAddress(): void {
-    this.session.pageCount = 3;
+    this.session.pageCount = PAGE_COUNT.addressForm;
     this.session.btnRef = null;
     this.session.clickedAddressId = null;
     const form = this.openForm();
@@ -187,23 +175,20 @@ export class AddEditAddressController extends BaseController {
 
   handleAddEditAddressInit(form: AddEditAddress): void {
     const c = form.controls;
-    const a = this.session.btnRef === 'edit' ? (this.session.addressToEdit ?? {}) : null;
-    const text = (key: string) => (a && typeof a[key] === 'string' ? (a[key] as string) : '');
-    const num = (key: string) => (a && typeof a[key] === 'number' ? (a[key] as number) : null);
-    const choice = (key: string) =>
-      a && typeof a[key] === 'string' && a[key] !== '' ? (a[key] as string) : null;
-    c.nameField.value = text('name');
-    c.addresslineOne.value = text('line1');
-    c.addresslineTwo.value = text('line2');
-    c.landmarkField.value = text('landmark');
-    c.pinField.value = num('pincode');
-    c.mobileNumberField.value = num('phone_number');
-    c.houseTypeSelectField.value = choice('house_type');
-    c.localitySelected.value = choice('locality');
+    const a = this.session.btnRef === 'edit' ? this.session.addressToEdit : null;
+    c.nameField.value = a?.name ?? '';
+    c.addresslineOne.value = a?.line1 ?? '';
+    c.addresslineTwo.value = a?.line2 ?? '';
+    c.landmarkField.value = a?.landmark ?? '';
+    c.pinField.value = a?.pincode ?? null;
+    c.mobileNumberField.value = a?.phone_number ?? null;
+    // A choice the record leaves empty is no choice.
+    c.houseTypeSelectField.value = a?.house_type || null;
+    c.localitySelected.value = a?.locality || null;
   }
 
   handleEditAddressCancelButtonTap(): void {
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.returnToAddressBook();
   }
 
@@ -217,9 +202,7 @@ export class AddEditAddressController extends BaseController {
       landmark: c.landmarkField.value,
       pincode: c.pinField.value,
       phone_number: c.mobileNumberField.value,
-      city: 'Bangalore',
-      state: 'Karnataka',
-      country: 'India',
+      ...SERVICE_PLACE,
       locality: c.localitySelected.value,
       house_type: c.houseTypeSelectField.value,
     };
@@ -249,7 +232,7 @@ export class AddEditAddressController extends BaseController {
 
   private onSaved(value: unknown): void {
     const origin = this.origin;
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.returnToAddressBook();
     // The mask stays up until the fresh list is shown.
     if (isJsonObject(value)) this.getAddressBO.doGetAddress(undefined, undefined, RELOAD_ORIGIN[origin]);

@@ -5,6 +5,7 @@ import { convertDateToTimestamp, convertDateforDay, splitDateAndTimeRetTime } fr
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { FinalOrderPreview } from '../screen/order/FinalOrderPreview';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 
 export interface PendingOrder {
@@ -63,7 +64,7 @@ export class FinalOrderPreviewController extends BaseController {
   }
 
   handleFinalOrderBackButton(): void {
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.find('BaseNavigationView')?.onNavBack();
   }
 

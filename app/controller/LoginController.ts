@@ -1,6 +1,7 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
 import { decodeBody, buildRequest, isJsonObject, segment } from '../businessObject/requestFrame';
 import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 
 export const FACEBOOK_GRAPH_VERSION = 'v2.3';
@@ -181,7 +182,7 @@ export class LoginController extends BaseController {
     this.persisted.rewrite('loggedInFlag', 'false');
     for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
       this.app.discard(screen);
-    this.session.pageCount = 0;
+    this.session.pageCount = PAGE_COUNT.topLevel;
     this.addToViewPort('LoginView', true);
     this.cleaningUpStore();
     this.hideSpinner();

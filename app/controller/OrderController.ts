@@ -2,6 +2,7 @@ import { OrderServicesBO } from '../businessObject/OrderServicesBO';
 import { sanitizeHtml } from '../helper/sanitize';
 import { RateCardPopup } from '../screen/component/RateCardPopup';
 import { MENU } from '../screen/SlideNavigator';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 
 /** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */
@@ -30,7 +31,7 @@ export class OrderController extends BaseController {
     const service = this.stores.OrderServiceStore.getAt(0);
     if (!service) return;
     this.session.serviceIdSelected = service.get('service_id') ?? '';
-    this.session.pageCount = 1;
+    this.session.pageCount = PAGE_COUNT.dateAndTime;
     this.removeScreen('SlideNavigator');
     this.addToViewPort('MyNavView', true);
   }

@@ -9,6 +9,7 @@ import { TIME_PICKER_ID, TimePicker } from '../screen/component/TimePickerField'
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { DateTimeView } from '../screen/order/DateTimeView';
 import { MENU } from '../screen/SlideNavigator';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 
 /** "2015-9-21" or "2015-09-21" → [2015, 9, 21]; null for anything that is not a date. */
@@ -107,7 +108,7 @@ export class OrderStartController extends BaseController {
   }
 
   handleDateTimeViewBackButtonTap(): void {
-    this.session.pageCount = 0;
+    this.session.pageCount = PAGE_COUNT.topLevel;
     this.destroyTimePicker();
     const stack = this.stack;
     if (stack) stack.onNavBack();
@@ -176,7 +177,7 @@ export class OrderStartController extends BaseController {
 
   /** The addresses are loaded for booking: the address book comes onto the stack. */
   handleGetAddressSucess(): void {
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.session.cameToAddressFrom = '';
     this.stack?.pushtoNavigationView('AddressOrderService');
     this.getController('AddEditAddressController').handleAddressOrderServiceInit();

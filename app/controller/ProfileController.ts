@@ -4,10 +4,8 @@ import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { ProfileView } from '../screen/ProfileView';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
-
-/** Where the back key stands while the address book of the profile is shown. */
-export const PROFILE_ADDRESS_BOOK_PAGE = 5;
 
 /** The profile, reached from the customer row at the top of the side menu. */
 export class ProfileController extends BaseController {
@@ -78,7 +76,7 @@ export class ProfileController extends BaseController {
     this.removeScreen('ProfileView');
     // The origin is set before the address book is built, as the subscription road does, so that the
     // book's own initialisation already sees the profile setting.
-    this.session.pageCount = PROFILE_ADDRESS_BOOK_PAGE;
+    this.session.pageCount = PAGE_COUNT.profileAddressBook;
     this.session.cameToAddressFrom = 'profileView';
     const book = this.addToViewPort('AddressOrderService', true);
     this.getController('AddEditAddressController').handleAddressOrderServiceInit(book);

@@ -40,6 +40,7 @@ import {
 import type { FinalSubscriptionView } from '../screen/subscription/FinalSubscriptionView';
 import type { ScreenTypeName } from '../screen/screenTypes';
 import { MENU } from '../screen/SlideNavigator';
+import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
 
@@ -271,7 +272,7 @@ export class SubscriptionController extends BaseController {
   /** The address book, reached from the request screen or from the summary's back. */
   private showAddressBook(leaving: ScreenTypeName, origin: SubscriptionAddressOrigin): void {
     this.removeScreen(leaving);
-    this.session.pageCount = 6;
+    this.session.pageCount = PAGE_COUNT.subscriptionAddressBook;
     this.session.cameToAddressFrom = origin;
     this.addToViewPort('AddressOrderService', true);
     this.addressBook().handleAddressOrderServiceInit();
@@ -298,7 +299,7 @@ export class SubscriptionController extends BaseController {
   }
 
   handleFinalSubscriptionView(view: FinalSubscriptionView): void {
-    this.session.pageCount = 7;
+    this.session.pageCount = PAGE_COUNT.subscriptionSummary;
     const { greeting, table, address } = summary(this.choice, this.chosenAddress()?.data);
     const c = view.controls;
     c.subUserNameLabel.content = greeting;
@@ -309,7 +310,7 @@ export class SubscriptionController extends BaseController {
 
   handleSubsFinalBack(): void {
     this.showSpinner();
-    this.session.pageCount = 7;
+    this.session.pageCount = PAGE_COUNT.subscriptionSummary;
     this.loadAddresses('subsFinalView');
   }
 

@@ -15,7 +15,7 @@ import {
 import { startTestApp, type TestApp } from '../support/testApp';
 import type { AddressLoadOrigin } from '../../app/businessObject/GetAddressBO';
 import type { ScreenTypeName } from '../../app/screen/screenTypes';
-import type { AddressOrigin } from '../../app/helper/session';
+import type { AddressOrigin, PageCount } from '../../app/helper/session';
 import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
 
 const seen = useMsw(...bookingDefaults);
@@ -27,7 +27,7 @@ const DELETE = `${API}users/42/delete_addresses`;
  */
 function installOtherOrigins(t: TestApp) {
   const calls: string[] = [];
-  const enter = (leaving: ScreenTypeName, page: number, origin: AddressOrigin) => () => {
+  const enter = (leaving: ScreenTypeName, page: PageCount, origin: AddressOrigin) => () => {
     const c = t.app.controllers.get('BaseController');
     c.removeXType(leaving);
     c.addToViewPort('AddressOrderService', true);

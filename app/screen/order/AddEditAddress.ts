@@ -2,19 +2,9 @@ import { Screen } from '../../core/Screen';
 import { button, controls, header, label, numberField, selectField, textField } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 import { FIELD_LIMITS } from '../../helper/fieldLimits';
+import { HOUSE_TYPES, LOCALITIES } from '../../model/address';
 
 const t = localeString.booking;
-
-export const LOCALITIES = ['Bellandur', 'HSR', 'Koramangala', 'Marathahalli', 'Sarjapura'] as const;
-
-/** House types: what the list shows and what is sent. */
-export const HOUSE_TYPES = [
-  { text: '1BHK', value: '1BHK' },
-  { text: '2BHK', value: '2BHK' },
-  { text: '3BHK', value: '3BHK' },
-  { text: 'DUP', value: 'Duplex & Pent House' },
-  { text: 'OTH', value: 'Others' },
-] as const;
 
 /** The address form, for a new address or one being changed. */
 export class AddEditAddress extends Screen {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectSettled, seedSignedIn, test } from './fixtures';
-import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay } from './roads';
+import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay, tapWhenSettled } from './roads';
 
 /**
  * One visit to every screen and popup: no serious or critical accessibility violation, and every tap
@@ -90,8 +90,11 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
   // The booking road and its popups.
   const day = (await openDays(request))[0]!;
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-  await page.getByRole('button', { name: /^Date/ }).tap();
-  await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
+  await tapWhenSettled(
+    page,
+    page.getByRole('button', { name: /^Date/ }),
+    page.getByRole('dialog', { name: 'Choose a day' }),
+  );
   await stop(page, 'the calendar');
   await page.getByRole('button', { name: 'Close' }).tap();
   await pickDay(page, day.date);

@@ -8,14 +8,13 @@ import {
   type CustomerSession,
 } from './fixtures';
 import { choose, signInAsNewCustomer } from './customers';
-import { openDays, pickDay, pickFirstTime, tapUntil } from './roads';
+import { openDays, pickDay, pickFirstTime, tapWhenSettled } from './roads';
 
-/** The Android back key, pressed until it shows its effect (the mask can take a press too). */
-async function backUntil(page: Page, effect: Locator): Promise<void> {
-  await expect(async () => {
-    if (!(await effect.isVisible())) await page.goBack();
-    await expect(effect).toBeVisible({ timeout: 1500 });
-  }).toPass();
+/** The Android back key, pressed once when the client has settled (it waits while a request is out). */
+async function backWhenSettled(page: Page, effect: Locator): Promise<void> {
+  await expectSettled(page);
+  await page.goBack();
+  await expect(effect).toBeVisible();
 }
 
 async function signInAsRohan(page: Page): Promise<CustomerSession> {
@@ -57,7 +56,8 @@ test('a new customer books a visit end to end, adding an address on the way', as
     page.getByRole('heading', { name: 'Please select date and time from the available slots' }),
   ).toBeVisible();
   await expectAccessible(page);
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: /^Date/ }),
     page.getByRole('dialog', { name: 'Choose a day' }),
   );
@@ -75,7 +75,8 @@ test('a new customer books a visit end to end, adding an address on the way', as
   // A new customer has no address yet.
   await expect(page.getByText('Add the address where the Dusko should come.')).toBeVisible();
   await expectAccessible(page);
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: 'Add Address' }).last(),
     page.getByRole('heading', { name: 'New Address' }),
   );
@@ -94,7 +95,8 @@ test('a new customer books a visit end to end, adding an address on the way', as
 
   await expect(addressBook(page)).toBeVisible();
   await expectAccessible(page);
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: /^Choose address of Nisha Verma/ }),
     page.getByRole('heading', { name: 'Dear Nisha Verma' }),
   );
@@ -145,7 +147,7 @@ test('a returning customer goes back from the preview to choose another address'
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
   const rows = page.getByRole('button', { name: /^Choose address of/ });
-  await tapUntil(rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
+  await tapWhenSettled(page, rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
   await expect(
     page.locator('#HestavoFinalOrderPreview').getByText('Flat 304, Tower B, Lakeview Residency'),
   ).toBeVisible();
@@ -196,19 +198,21 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
 
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: 'add new address' }),
     page.getByRole('heading', { name: 'New Address' }),
   );
-  await backUntil(page, addressBook(page));
+  await backWhenSettled(page, addressBook(page));
 
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: /^Choose address of/ }).first(),
     page.getByRole('button', { name: 'Confirm' }),
   );
-  await backUntil(page, addressBook(page));
-  await backUntil(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
-  await backUntil(page, page.getByRole('button', { name: 'Book Now', exact: true }));
+  await backWhenSettled(page, addressBook(page));
+  await backWhenSettled(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
+  await backWhenSettled(page, page.getByRole('button', { name: 'Book Now', exact: true }));
   await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
 });
 
@@ -221,7 +225,7 @@ test.describe('at 200 % zoom', () => {
     await signInAsRohan(page);
     await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
     const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-    await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
+    await tapWhenSettled(page, page.getByRole('button', { name: /^Date/ }), calendar);
     await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
     // Every day of the month lies inside the panel, side by side, none over another.
     // The calendar opens on this month (the months either side wait off screen).
@@ -243,6 +247,8 @@ test.describe('at 200 % zoom', () => {
         expect(row[i]!.left).toBeGreaterThanOrEqual(row[i - 1]!.right - 0.5);
     }
     await expectAccessible(page);
+    await calendar.getByRole('button', { name: 'Close' }).tap();
+    await expect(calendar).toHaveCount(0);
     await pickDay(page, day!.date);
     await page.getByRole('button', { name: /^Time/ }).tap();
     const wheel = page.getByRole('dialog', { name: 'Choose a start time' });

@@ -5,7 +5,7 @@ import { TaskTracker } from './core/tasks';
 import type { Screen, ScreenContext } from './core/Screen';
 import { trustedHtml } from './core/markup';
 import type { Platform } from './platform/types';
-import { MessageBox, OK_BUTTON } from './helper/MessageBox';
+import { MessageBox, okButton } from './helper/MessageBox';
 import { LoadingMask } from './helper/LoadingMask';
 import { AppMessageService } from './helper/AppMessage';
 import { createSession, type SessionValues } from './helper/session';
@@ -218,7 +218,7 @@ export class Application implements ScreenContext {
     this.messageBox.show({
       title: '',
       message: text,
-      buttons: [OK_BUTTON],
+      buttons: [okButton()],
       cls: ['confirmation_box'],
     });
   }
@@ -228,11 +228,11 @@ export class Application implements ScreenContext {
     event?.preventDefault();
     event?.stopPropagation();
     this.messageBox.show({
-      title: 'Exit',
+      title: localeString.shell.exitTitle,
       message: trustedHtml(localeString.appExitErrorMessage),
       buttons: [
-        { itemId: 'no', text: 'NO' },
-        { itemId: 'yes', text: 'YES', cls: 'bold' },
+        { itemId: 'no', text: localeString.shell.exitNo },
+        { itemId: 'yes', text: localeString.shell.exitYes, cls: 'bold' },
       ],
       fn: (button) => {
         if (button === 'yes') this.platform.exit.exit();

@@ -33,7 +33,7 @@ export class OrderDetailController extends BaseController {
       ? html`<b>${address.name ?? ''}</b><br />${address.address_to_display}`
       : '';
     c.scheduledTimeText.content = order
-      ? `${localeString.scheduledAt} ${order.orderScheduledTime} on ${order.orderScheduledDate}`
+      ? `${localeString.scheduledAt} ${order.orderScheduledTime}${localeString.orders.scheduledJoin}${order.orderScheduledDate}`
       : '';
     c.startTime.content = order?.orderStartTime ?? '';
     c.endTime.content = order?.orderEndTime ?? '';

@@ -104,7 +104,7 @@ export class LocaleEnglish extends LocaleAbstract {
     'Thanks for your valuable feedback. This will surely help us serve you better in the future.';
   readonly myAddress = 'My Addresses';
   readonly noteSundayLabel =
-    'Note: Each package is for 6 days a week (Sunday off). You can get cleaning for Sunday added to your package at an additional cost of Rs 200 per month.';
+    'Note: Each package is for 6 days a week (Sunday off). You can get cleaning for Sunday added to your package at an additional cost of Rs {0} per month.';
   readonly approxCost = 'Package Cost';
   readonly selectAddr = 'Select Address';
   readonly subsCombo = 'Please select a combo of House and Package Type.';

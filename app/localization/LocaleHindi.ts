@@ -18,6 +18,12 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       menuButton: 'मेन्यू',
       yourProfile: 'आपकी प्रोफ़ाइल',
       close: 'बंद करें',
+      ok: 'ठीक है',
+      yes: 'हाँ',
+      no: 'नहीं',
+      exitTitle: 'बाहर निकलें',
+      exitYes: 'हाँ',
+      exitNo: 'नहीं',
       page: 'पेज {0}',
     },
     booking: {
@@ -219,7 +225,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
     subsFeedbackSuccess: 'आपके कीमती फ़ीडबैक के लिए धन्यवाद। इससे हमें आगे आपकी और अच्छी सेवा करने में मदद मिलेगी।',
     myAddress: 'मेरे पते',
     noteSundayLabel:
-      'ध्यान दें: हर पैकेज हफ़्ते में 6 दिन का है (रविवार छुट्टी)। हर महीने ₹200 ज़्यादा देकर आप अपने पैकेज में रविवार की सफ़ाई भी जुड़वा सकते हैं।',
+      'ध्यान दें: हर पैकेज हफ़्ते में 6 दिन का है (रविवार छुट्टी)। हर महीने ₹{0} ज़्यादा देकर आप अपने पैकेज में रविवार की सफ़ाई भी जुड़वा सकते हैं।',
     approxCost: 'पैकेज का दाम',
     selectAddr: 'पता चुनें',
     subsCombo: 'कृपया घर का प्रकार और पैकेज, दोनों चुनें।',
@@ -279,6 +285,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
     },
     session_timeout_error: 'आपका सेशन ख़त्म हो गया है। आगे बढ़ने के लिए कृपया फिर से साइन इन करें।',
     orders: {
+      scheduledJoin: ', ',
       datePrefix: 'तारीख़: ',
       timePrefix: 'समय: ',
       servicePrefix: 'सेवा: ',

@@ -18,6 +18,12 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       menuButton: 'ಮೆನು',
       yourProfile: 'ನಿಮ್ಮ ಪ್ರೊಫೈಲ್',
       close: 'ಮುಚ್ಚಿ',
+      ok: 'ಸರಿ',
+      yes: 'ಹೌದು',
+      no: 'ಇಲ್ಲ',
+      exitTitle: 'ನಿರ್ಗಮಿಸಿ',
+      exitYes: 'ಹೌದು',
+      exitNo: 'ಇಲ್ಲ',
       page: 'ಪುಟ {0}',
     },
     booking: {
@@ -220,7 +226,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
     subsFeedbackSuccess: 'ನಿಮ್ಮ ಅಮೂಲ್ಯ ಅಭಿಪ್ರಾಯಕ್ಕೆ ಧನ್ಯವಾದಗಳು. ಇದು ಮುಂದೆ ನಿಮಗೆ ಇನ್ನೂ ಉತ್ತಮ ಸೇವೆ ನೀಡಲು ನಮಗೆ ಸಹಾಯ ಮಾಡುತ್ತದೆ.',
     myAddress: 'ನನ್ನ ವಿಳಾಸಗಳು',
     noteSundayLabel:
-      'ಗಮನಿಸಿ: ಪ್ರತಿ ಪ್ಯಾಕೇಜ್ ವಾರಕ್ಕೆ 6 ದಿನಗಳದ್ದು (ಭಾನುವಾರ ರಜೆ). ತಿಂಗಳಿಗೆ ₹200 ಹೆಚ್ಚುವರಿ ಶುಲ್ಕದಲ್ಲಿ ಭಾನುವಾರದ ಸ್ವಚ್ಛತೆಯನ್ನೂ ನಿಮ್ಮ ಪ್ಯಾಕೇಜ್‌ಗೆ ಸೇರಿಸಬಹುದು.',
+      'ಗಮನಿಸಿ: ಪ್ರತಿ ಪ್ಯಾಕೇಜ್ ವಾರಕ್ಕೆ 6 ದಿನಗಳದ್ದು (ಭಾನುವಾರ ರಜೆ). ತಿಂಗಳಿಗೆ ₹{0} ಹೆಚ್ಚುವರಿ ಶುಲ್ಕದಲ್ಲಿ ಭಾನುವಾರದ ಸ್ವಚ್ಛತೆಯನ್ನೂ ನಿಮ್ಮ ಪ್ಯಾಕೇಜ್‌ಗೆ ಸೇರಿಸಬಹುದು.',
     approxCost: 'ಪ್ಯಾಕೇಜ್ ಬೆಲೆ',
     selectAddr: 'ವಿಳಾಸ ಆಯ್ಕೆಮಾಡಿ',
     subsCombo: 'ದಯವಿಟ್ಟು ಮನೆಯ ಪ್ರಕಾರ ಮತ್ತು ಪ್ಯಾಕೇಜ್ ಎರಡನ್ನೂ ಆಯ್ಕೆಮಾಡಿ.',
@@ -281,6 +287,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
     },
     session_timeout_error: 'ನಿಮ್ಮ ಸೆಷನ್ ಅವಧಿ ಮುಗಿದಿದೆ. ಮುಂದುವರಿಯಲು ದಯವಿಟ್ಟು ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ.',
     orders: {
+      scheduledJoin: ', ',
       datePrefix: 'ದಿನಾಂಕ: ',
       timePrefix: 'ಸಮಯ: ',
       servicePrefix: 'ಸೇವೆ: ',

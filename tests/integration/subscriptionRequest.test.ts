@@ -5,6 +5,7 @@ import { contentToText } from '../../app/core/markup';
 import { openOverview, signedIn, subscriptionAnswers, tableRows } from '../support/subscriptions';
 import type { TestApp } from '../support/testApp';
 import type { ButtonControl } from '../../app/core/controls';
+import { SUNDAY_ADD_ON } from '../../app/helper/subscriptionPrice';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { GetSubscriptionView } from '../../app/screen/subscription/GetSubscriptionView';
 import type { FinalSubscriptionView } from '../../app/screen/subscription/FinalSubscriptionView';
@@ -93,6 +94,11 @@ describe('the monthly price', () => {
     const { view } = await requestScreen();
     choose(view, steps);
     expect(priceShown(view)).toBe(shown);
+  });
+
+  it('the note names the Sunday add-on the price adds', async () => {
+    const { view } = await requestScreen();
+    expect(contentToText(view.controls.noteSundayLabel.content)).toContain(`Rs ${SUNDAY_ADD_ON} per month`);
   });
 
   it('one button of each group has the pressed look', async () => {

@@ -1,7 +1,12 @@
 import { DateTimeBO } from '../businessObject/DateTimeBO';
 import { GetAddressBO } from '../businessObject/GetAddressBO';
 import { html } from '../core/markup';
-import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDisplay';
+import {
+  convertDateToTimestamp,
+  convertTimeToTimestamp,
+  localDateText,
+  sameDay,
+} from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import type { GetSlotsRecord } from '../model/GetSlotsModel';
 import { hasFreeStart } from '../model/StartTimesModel';
@@ -11,25 +16,6 @@ import type { DateTimeView } from '../screen/order/DateTimeView';
 import { MENU } from '../screen/SlideNavigator';
 import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
-
-/** "2015-9-21" or "2015-09-21" → [2015, 9, 21]; null for anything that is not a date. */
-function dayParts(text: string | null | undefined): [number, number, number] | null {
-  const m = text ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim()) : null;
-  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
-}
-
-/** Whether two texts name the same calendar day: year, month and day all agree. */
-export function sameDay(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = dayParts(a);
-  const y = dayParts(b);
-  return !!x && !!y && x[0] === y[0] && x[1] === y[1] && x[2] === y[2];
-}
-
-/** The device's date today, "YYYY-MM-DD": days before it cannot be picked. */
-export function localToday(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 /** The booking road's first step: the day and the start time. */
 export class OrderStartController extends BaseController {
@@ -69,7 +55,7 @@ export class OrderStartController extends BaseController {
     this.app.viewPort.addFloating(picker);
     view.attachPicker(picker);
     view.bindSlots(this.stores.GetSlotsStore);
-    view.controls.datePickerId.min = localToday();
+    view.controls.datePickerId.min = localDateText(new Date());
     this.slotsOutdated = false;
     this.showSpinner();
     this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);

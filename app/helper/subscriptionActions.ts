@@ -1,6 +1,6 @@
 import { localeString } from '../localization/Localization';
 import type { Road } from '../businessObject/requestPath';
-import { localDateText } from './localDate';
+import { localDateText } from './dateDisplay';
 
 /** The actions on a subscription, each the name of its path and of its road. */
 export type SubscriptionAction = Extract<Road, 'subsAbsent' | 'subsVacation' | 'subsChange' | 'hkFeedback'>;

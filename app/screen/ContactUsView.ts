@@ -15,21 +15,26 @@ export class ContactUsView extends Screen {
   readonly controls = controls({
     contactUsTextLabel: label({ content: localeString.contactUsText1 }),
     contactUsNameField: textField({
+      label: localeString.Name,
       placeholder: localeString.Name,
       name: 'name',
       maxLength: FIELD_LIMITS.name,
     }),
     contactUsEmailFieldId: emailField({
+      label: localeString.email,
       placeholder: localeString.email,
       name: 'email',
       maxLength: FIELD_LIMITS.email,
     }),
     contactUsSubjectFieldId: textField({
+      label: t.contactUsSubjectLabel,
+      note: t.contactUsOptional,
       placeholder: localeString.subject,
       name: 'subject',
       maxLength: FIELD_LIMITS.subject,
     }),
     contactUsComment: textArea({
+      label: localeString.message,
       placeholder: localeString.message,
       name: 'message',
       maxLength: FIELD_LIMITS.longText,
@@ -37,18 +42,6 @@ export class ContactUsView extends Screen {
     contactUsMailLabel: label({ content: localization.html('contactUsMail') }),
     contactUsSendButton: button({ text: localeString.sendMessage }),
   });
-
-  /** The visible caption of each field, by item id, and the word that marks a field optional. */
-  readonly captions = {
-    contactUsNameField: localeString.Name,
-    contactUsEmailFieldId: localeString.email,
-    contactUsSubjectFieldId: t.contactUsSubjectLabel,
-    contactUsComment: localeString.message,
-  } as const;
-
-  readonly optional: Partial<Record<keyof typeof this.captions, string>> = {
-    contactUsSubjectFieldId: t.contactUsOptional,
-  };
 
   readonly heading = t.contactUsHeading;
 

@@ -72,7 +72,7 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
     }
   }, customer.device);
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await stop(page, 'the order page');
   await page.getByRole('button', { name: 'Rate Card' }).tap();
   await expect(page.getByRole('dialog', { name: 'Rate Card' })).toBeVisible();
@@ -114,12 +114,12 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
     .getByRole('button', { name: /^Choose address of/ })
     .first()
     .tap();
-  await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+  await expect(page.locator('[data-screen="FinalOrderPreview"]')).toBeVisible();
   await stop(page, 'the order preview');
   await page.goto('/');
 
   // Orders, profile, subscription, contact, about.
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'All Orders');
   await stop(page, 'the order history');
   await openFirstOrder(page);
@@ -136,17 +136,17 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
   await expect(page.getByRole('textbox', { name: 'Name' })).toBeVisible();
   await stop(page, 'the profile');
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'My Subscription');
   await stop(page, 'the subscription overview');
   await page.getByRole('button', { name: 'Get Subscription' }).tap();
   await stop(page, 'the subscription request');
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'Contact Us');
   await stop(page, 'the contact form');
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'About Us');
   await stop(page, 'about');
 });
@@ -154,7 +154,7 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
 test('a subscriber’s overview, its action panels and payments are accessible', async ({ page }) => {
   await seedSignedIn(page, 'kavya.reddy@example.com', { loggedInFirstTime: 'true', userName: 'Kavya Reddy' });
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'My Subscription');
   const tabs = page.getByRole('tablist');
   await expect(tabs).toBeVisible();

@@ -85,7 +85,7 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await expect(page.getByRole('alertdialog')).toContainText('name field is empty');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('textbox', { name: 'Name' }).fill('Nisha Verma');
-  await page.getByRole('textbox', { name: 'Eg:- 9876543210' }).fill('9811122233');
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9811122233');
   await choose(page, 'Locality', 'Koramangala');
   await choose(page, 'House Type', 'DUP');
   await page.getByRole('textbox', { name: 'Line 1' }).fill('221 Park Avenue');
@@ -100,7 +100,7 @@ test('a new customer books a visit end to end, adding an address on the way', as
     page.getByRole('button', { name: /^Choose address of Nisha Verma/ }),
     page.getByRole('heading', { name: 'Dear Nisha Verma' }),
   );
-  const preview = page.locator('#HestavoFinalOrderPreview');
+  const preview = page.locator('[data-screen="FinalOrderPreview"]');
   await expect(preview.getByText('221 Park Avenue')).toBeVisible();
   await expect(preview.getByText('Near the water tank Koramangala Bangalore')).toBeVisible();
   await expectAccessible(page);
@@ -149,7 +149,7 @@ test('a returning customer goes back from the preview to choose another address'
   const rows = page.getByRole('button', { name: /^Choose address of/ });
   await tapWhenSettled(page, rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
   await expect(
-    page.locator('#HestavoFinalOrderPreview').getByText('Flat 304, Tower B, Lakeview Residency'),
+    page.locator('[data-screen="FinalOrderPreview"]').getByText('Flat 304, Tower B, Lakeview Residency'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(addressBook(page)).toBeVisible();
@@ -213,7 +213,7 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await backWhenSettled(page, addressBook(page));
   await backWhenSettled(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
   await backWhenSettled(page, page.getByRole('button', { name: 'Book Now', exact: true }));
-  await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
+  await expect(page.locator('[data-screen="MyNavView"]')).toHaveCount(0);
 });
 
 test.describe('at 200 % zoom', () => {

@@ -41,7 +41,7 @@ interface Road {
 }
 
 const onOrderPage = async (page: Page) => {
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
 };
 
@@ -105,7 +105,7 @@ const ROADS: Road[] = [
         .getByRole('button', { name: /^Choose address of/ })
         .first()
         .tap();
-      await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+      await expect(page.locator('[data-screen="FinalOrderPreview"]')).toBeVisible();
       for (let step = 0; step < 3; step++) {
         await expectSettled(page);
         await page.getByRole('button', { name: 'Back', exact: true }).tap();

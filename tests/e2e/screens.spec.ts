@@ -25,7 +25,7 @@ async function open(page: Page, textScale: number) {
 async function openSignedIn(page: Page, storage: Record<string, string> = SIGNED_IN) {
   await seedSignedIn(page, SIGNED_IN_AS, storage);
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
 }
 
@@ -82,16 +82,16 @@ for (const screen of SCREENS) {
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
       await seedSignedIn(page, SIGNED_IN_AS, SIGNED_IN);
       await open(page, screen.text);
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await expectSettled(page);
       const buttons = ['Rate Card', 'Book Now', 'Subscription'].map((name) =>
-        page.locator('#HestavoOrderPageView').getByRole('button', { name, exact: true }),
+        page.locator('[data-screen="OrderPageView"]').getByRole('button', { name, exact: true }),
       );
       await expectUsable(buttons);
       // Text follows the reader's setting.
       expect(await buttons[1]!.evaluate((b) => getComputedStyle(b).fontSize)).toBe(`${16 * screen.text}px`);
       // Content of a readable width, centred.
-      const cards = await page.locator('#HestavoOrderPageView article').first().boundingBox();
+      const cards = await page.locator('[data-screen="OrderPageView"] article').first().boundingBox();
       expect(cards!.width).toBeLessThanOrEqual(40 * 16 * screen.text);
       const gap = screen.viewport.width - cards!.x - cards!.width;
       expect(Math.abs(cards!.x - gap)).toBeLessThanOrEqual(2);

@@ -23,6 +23,10 @@ export interface NumberFieldControl extends ControlBase {
   placeholder: string;
   readOnly: boolean;
   name: string;
+  /** The field's visible name; without one the placeholder names it for assistive technology. */
+  label: string;
+  /** A word after the label, such as that the field is optional. */
+  note: string;
 }
 
 /**
@@ -53,6 +57,8 @@ export function numberField(init: Init<NumberFieldControl> = {}): NumberFieldCon
       placeholder: '',
       readOnly: false,
       name: '',
+      label: '',
+      note: '',
       digitsOnly,
       maxLength,
       get text(): string {

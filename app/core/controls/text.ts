@@ -9,12 +9,16 @@ export interface TextFieldControl extends ControlBase {
   readOnly: boolean;
   maxLength: number | null;
   name: string;
+  /** The field's visible name; without one the placeholder names it for assistive technology. */
+  label: string;
+  /** A word after the label, such as that the field is optional. */
+  note: string;
 }
 
 const textInput = (kind: TextInputKind, init: Init<TextFieldControl>): TextFieldControl =>
   make<TextFieldControl>(
     kind,
-    { value: '', placeholder: '', readOnly: false, maxLength: null, name: '' },
+    { value: '', placeholder: '', readOnly: false, maxLength: null, name: '', label: '', note: '' },
     init,
   );
 

@@ -48,6 +48,11 @@ const config: CapacitorConfig = {
       // on Android the system-bars handling does the same with the keyboard's inset.
       resize: 'native' as KeyboardResize,
     },
+    LocalNotifications: {
+      // The reminders of booked visits carry a house in the status bar, in the brand's teal.
+      smallIcon: 'ic_stat_reminder',
+      iconColor: '#0F766E',
+    },
     SocialLogin: {
       providers: {
         google: true,

@@ -11,6 +11,7 @@ import { AppMessageService } from './helper/AppMessage';
 import { createSession, type SessionValues } from './helper/session';
 import { PersistedKeys } from './helper/PersistedKeys';
 import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
+import { VisitReminderService } from './helper/VisitReminderService';
 import { localeString, localization } from './localization/Localization';
 import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
@@ -55,6 +56,8 @@ export class Application implements ScreenContext {
   readonly appMessage: AppMessageService;
   readonly session: SessionValues = createSession();
   readonly persisted: PersistedKeys;
+  /** The reminders of the customer's visits on this phone. */
+  readonly visits: VisitReminderService;
   readonly urlHelper: UrlHelperConfig;
   readonly profile: Phone;
   stores!: Stores;
@@ -74,6 +77,7 @@ export class Application implements ScreenContext {
     this.mask = new LoadingMask(this.platform.name);
     this.appMessage = new AppMessageService(this.messageBox, this.mask);
     this.persisted = new PersistedKeys(this.platform.storage, this.platform.log, this.platform.secrets);
+    this.visits = new VisitReminderService(this.platform.reminders, this.platform.log);
     this.profile = new Phone(this);
   }
 
@@ -112,6 +116,10 @@ export class Application implements ScreenContext {
         this.runGuarded(() => this.controllers.get('BaseController').onAndroidBackClick()),
       );
     }
+    // A reminder tapped while the client was closed is handed over now that a first screen is there.
+    this.platform.reminders.onTap((orderId) =>
+      this.runGuarded(() => this.controllers.get('AllOrderController').openOrderFromReminder(orderId)),
+    );
     setTimeout(() => this.platform.splash.hide(), SPLASH_HIDE_DELAY);
     this.platform.updates.onUpdated(() => this.onUpdated());
   }

@@ -8,13 +8,25 @@ import capacitorConfig from '../capacitor.config';
 /** Google Play's floor for new apps and updates. */
 export const TARGET_SDK = 36;
 
-/** The permissions the app uses: the network, and its state for the offline check. */
-export const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+/**
+ * The permissions the app uses: the network, and its state for the offline check; the reminders of
+ * booked visits (showing a notification, setting the reminders again after a restart, and the wake
+ * lock the notifications plugin holds). Never an exact alarm: the stores keep it for alarm clocks.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
 
 export interface NativeFiles {
   appId: string;
   appName: string;
   manifest: string;
+  /** The manifests of the native plugins the project includes, by plugin; they merge into the app's. */
+  pluginManifests: Record<string, string>;
   /** The release (main) network security configuration; empty when it is missing. */
   networkSecurity: string;
   variablesGradle: string;
@@ -140,10 +152,19 @@ function checkAndroid(f: NativeFiles, problems: string[]): void {
   if (!attribute(app, 'android:dataExtractionRules'))
     problems.push('android: dataExtractionRules are missing');
 
+  const removed = new Set<string>();
   for (const tag of manifest.match(/<uses-permission\b[^>]*>/g) ?? []) {
     const name = attribute(tag, 'android:name') ?? '';
-    if (attribute(tag, 'tools:node') === 'remove') continue;
-    if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`android: unexpected permission ${name}`);
+    if (attribute(tag, 'tools:node') === 'remove') removed.add(name);
+    else if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`android: unexpected permission ${name}`);
+  }
+  // What a plugin declares lands in the built app unless the app's manifest removes it.
+  for (const [plugin, xml] of Object.entries(f.pluginManifests)) {
+    for (const tag of withoutComments(xml).match(/<uses-permission\b[^>]*>/g) ?? []) {
+      const name = attribute(tag, 'android:name') ?? '';
+      if (!ANDROID_PERMISSIONS.includes(name) && !removed.has(name))
+        problems.push(`android: ${plugin} brings the unexpected permission ${name}`);
+    }
   }
 
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(f.strings)?.[1];
@@ -198,11 +219,23 @@ function read(path: string): string {
   }
 }
 
+/** The manifests of the plugins that android/capacitor.settings.gradle includes, by plugin folder. */
+function pluginManifests(): Record<string, string> {
+  const settings = read('android/capacitor.settings.gradle');
+  const manifests: Record<string, string> = {};
+  for (const m of settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)) {
+    const dir = m[1]!;
+    manifests[dir.replace(/^node_modules\//, '')] = read(`${dir}/src/main/AndroidManifest.xml`);
+  }
+  return manifests;
+}
+
 export function readNativeFiles(): NativeFiles {
   return {
     appId: capacitorConfig.appId ?? '',
     appName: capacitorConfig.appName ?? '',
     manifest: read('android/app/src/main/AndroidManifest.xml'),
+    pluginManifests: pluginManifests(),
     networkSecurity: read('android/app/src/main/res/xml/network_security_config.xml'),
     variablesGradle: read('android/variables.gradle'),
     appGradle: read('android/app/build.gradle'),

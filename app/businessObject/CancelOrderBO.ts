@@ -16,12 +16,13 @@ export class CancelOrderBO extends BaseBO<OrderDetailController> {
       jsonData: {},
       timeout: this.timeout,
       readsBody: false,
-      answered: (_body, reply) => this.onSuccess(reply),
+      answered: (_body, reply) => this.onSuccess(reply, orderId),
     });
   }
 
-  private onSuccess(reply: HttpReply): void {
+  private onSuccess(reply: HttpReply, orderId: string): void {
     if (!isOkReply(reply)) return;
+    this.app.tasks.track(this.app.visits.forget(orderId));
     this.app.messageBox.alert('', localeString.orderCancel, () =>
       this.app.controllers.get('OrderDetailController').handleOrderDetailBackBtnTap(),
     );

@@ -14,6 +14,8 @@ export class AllOrderController extends BaseController {
 
   readonly getAllOrderBO = new GetAllOrderBO(this.app, this);
   readonly getOrderDetailsBO = new GetOrderDetailsBO(this.app, this);
+  /** Set while an order tapped in a reminder is loading: its detail replaces whatever is shown. */
+  private openingFromReminder = false;
 
   handleAllOrderViewInit(view: AllOrderView): void {
     // The side menu's first entry restores the customer's id; a history reached some other way
@@ -38,6 +40,15 @@ export class AllOrderController extends BaseController {
       view.controls.noOrderContainer.hidden = !empty;
       view.controls.allOrderList.hidden = empty;
     }
+    // Visits the staff have cancelled or finished since need no reminder any more.
+    this.app.tasks.track(
+      this.app.visits.follow(
+        this.stores.GetAllOrderStore.records.map((r) => ({
+          orderId: r.get('order_id'),
+          status: r.get('status'),
+        })),
+      ),
+    );
     this.hideSpinner();
   }
 
@@ -45,6 +56,7 @@ export class AllOrderController extends BaseController {
     const record = this.stores.GetAllOrderStore.getAt(index);
     const orderId = record?.get('order_id');
     if (!orderId) return;
+    this.openingFromReminder = false;
     this.showSpinner();
     this.getOrderDetailsBO.doGetOrderDetail(orderId);
   }
@@ -54,7 +66,26 @@ export class AllOrderController extends BaseController {
   }
 
   handleOrderDetailViewShow(): void {
-    this.removeScreen('SlideNavigator');
+    if (this.openingFromReminder) {
+      this.openingFromReminder = false;
+      for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
+        this.app.discard(screen);
+      this.session.pageCount = 0;
+    } else {
+      this.removeScreen('SlideNavigator');
+    }
     this.addToViewPort('OrderDetail', true);
+  }
+
+  /**
+   * A tapped reminder opens its order's detail, from whatever screen the customer was on; its back
+   * picture leads to the order history as always. Signed out, or with a question open that the
+   * customer has to answer first, the client just comes to the front.
+   */
+  openOrderFromReminder(orderId: string): void {
+    if (this.persisted.get('loggedInFlag') !== 'true' || this.app.messageBox.current) return;
+    this.openingFromReminder = true;
+    this.showSpinner();
+    this.getOrderDetailsBO.doGetOrderDetail(orderId);
   }
 }

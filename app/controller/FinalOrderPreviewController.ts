@@ -3,6 +3,7 @@ import { refusalCode } from '../businessObject/requestPath';
 import { html } from '../core/markup';
 import { convertDateToTimestamp, convertDateforDay, splitDateAndTimeRetTime } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
+import { serviceShownName } from '../model/displayText';
 import type { HttpReply } from '../platform/types';
 import type { FinalOrderPreview } from '../screen/order/FinalOrderPreview';
 import { PAGE_COUNT } from '../helper/session';
@@ -90,6 +91,7 @@ export class FinalOrderPreviewController extends BaseController {
 
   handleOrderPlaceSuccess(value: unknown): void {
     if (!isJsonObject(value)) return;
+    this.remindOfBooking(value.order_id);
     this.app.messageBox.alert(localeString.booking.orderSuccessTitle, localeString.order_success, () =>
       this.confirmOrder(),
     );
@@ -103,6 +105,26 @@ export class FinalOrderPreviewController extends BaseController {
     this.showMessageBox(4, localeString.booking.slotTaken);
     this.getController('OrderStartController').markSlotsOutdated();
     return true;
+  }
+
+  /**
+   * A visit just booked gets its reminders where the phone can show them: the customer is asked for
+   * the permission now, when a reminder makes sense to them, and never before.
+   */
+  private remindOfBooking(orderId: unknown): void {
+    const order = this.finalOrderObj;
+    if (!order || (typeof orderId !== 'string' && typeof orderId !== 'number') || String(orderId) === '')
+      return;
+    const service = this.stores.OrderServiceStore.records.find(
+      (r) => r.get('service_id') === order.service_id,
+    );
+    this.app.tasks.track(
+      this.app.visits.remind({
+        orderId: String(orderId),
+        slot: order.start_time,
+        service: serviceShownName(service?.get('name') ?? 'maid'),
+      }),
+    );
   }
 
   /** OK on the success box: the booking road closes and the order page comes back. */

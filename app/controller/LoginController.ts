@@ -163,6 +163,7 @@ export class LoginController extends BaseController {
   handleLogoutYes(): void {
     this.showSpinner();
     this.revokeSession();
+    this.forgetVisits();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     this.removeScreen('SlideNavigator');
@@ -178,6 +179,7 @@ export class LoginController extends BaseController {
    */
   handleSessionEnded(): void {
     this.persisted.forgetSessionToken();
+    this.forgetVisits();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
@@ -186,6 +188,11 @@ export class LoginController extends BaseController {
     this.addToViewPort('LoginView', true);
     this.cleaningUpStore();
     this.hideSpinner();
+  }
+
+  /** A phone whose customer has signed out reminds nobody of their visits. */
+  private forgetVisits(): void {
+    this.app.tasks.track(this.app.visits.forgetAll());
   }
 
   /** Every provider is asked, whichever was used; none of the outcomes matters. */

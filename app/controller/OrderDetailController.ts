@@ -1,6 +1,9 @@
 import { CancelOrderBO } from '../businessObject/CancelOrderBO';
 import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { html } from '../core/markup';
+import { serviceShownName } from '../model/displayText';
+import type { OrderDetailRecord } from '../model/OrderDetailModel';
+import type { OrderDetailAddressRecord } from '../model/OrderDetailAddressModel';
 import { localeString } from '../localization/Localization';
 import type { OrderDetail } from '../screen/order/OrderDetail';
 import { MENU } from '../screen/SlideNavigator';
@@ -8,6 +11,12 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The statuses in which the customer can still call a visit off. */
 export const CANCELLABLE_STATUSES: readonly string[] = ['created', 'started'];
+
+/** The statuses of a visit booked and still to come, which the customer can take into a calendar or be reminded of. */
+const UPCOMING_STATUSES = ['created', 'confirmed'] as const;
+type UpcomingStatus = (typeof UPCOMING_STATUSES)[number];
+const isUpcoming = (status: string | null): status is UpcomingStatus =>
+  (UPCOMING_STATUSES as readonly (string | null)[]).includes(status);
 
 /** One order's screen: cancel, rate, book again, and the way back to the history. */
 export class OrderDetailController extends BaseController {
@@ -17,9 +26,16 @@ export class OrderDetailController extends BaseController {
     'OrderDetail #cancelOrderButton': { tap: 'handleCancelOrderBtnTap' },
     'OrderDetail #submitFeedbackButton': { tap: 'handleBookAgainButtonTap' },
     'OrderDetail #ratingStar': { change: 'handleRatingChange' },
+    'OrderDetail #addToCalendarButton': { tap: 'handleAddToCalendarTap' },
+    'OrderDetail #remindMeButton': { tap: 'handleRemindMeTap' },
   } as const satisfies Bindings;
 
   readonly cancelOrderBO = new CancelOrderBO(this.app, this);
+  /**
+   * The screen of each visit action under way (the share sheet may be open, the phone may be asking
+   * for the permission): a second tap meanwhile does nothing.
+   */
+  private readonly visitActionOf = new Map<'calendar' | 'remind', OrderDetail>();
 
   handleOrderDetailInitialize(view: OrderDetail): void {
     const order = this.stores.OrderDetailStore.getAt(0)?.data;
@@ -40,6 +56,84 @@ export class OrderDetailController extends BaseController {
     // Money shows as the rupee sign and whole rupees, as everywhere in the client.
     c.totalBill.content = order?.total_price ? `\u20B9 ${order.total_price}` : '';
     this.session.selectedRatingValue = 0;
+    this.showVisitActions(view, order);
+    // A visit the staff cancelled or finished loses its reminders.
+    if (order)
+      this.app.tasks.track(this.app.visits.follow([{ orderId: order.order_id, status: order.status }]));
+  }
+
+  /**
+   * A visit still to come can go into the phone's calendar, and be reminded of where the phone can
+   * remind; once its reminders are set, the screen says so instead of offering them again.
+   */
+  private showVisitActions(view: OrderDetail, order: OrderDetailRecord['data'] | undefined): void {
+    const c = view.controls;
+    const visit = order ? this.visitOf(order) : null;
+    c.addToCalendarButton.hidden = !visit;
+    if (!visit || this.app.visits.plan(visit).length === 0) return;
+    this.app.tasks.track(
+      this.app.visits.isSet(visit.orderId).then((set) => {
+        if (view.state.destroyed) return;
+        c.remindersSetText.hidden = !set;
+        c.remindMeButton.hidden = set;
+      }),
+    );
+  }
+
+  /** The order shown, when it is a visit still to come with a slot. */
+  private visitOf(order: OrderDetailRecord['data']) {
+    const { order_id: orderId, slot_start_time: slot, status } = order;
+    if (!orderId || !slot || !isUpcoming(status)) return null;
+    return { orderId, slot, status, service: serviceShownName(order.service_name ?? 'maid') };
+  }
+
+  handleAddToCalendarTap(view: OrderDetail): Promise<void> {
+    return this.once(view, 'calendar', async () => {
+      const order = this.stores.OrderDetailStore.getAt(0)?.data;
+      const visit = order ? this.visitOf(order) : null;
+      if (!visit) return;
+      const address: OrderDetailAddressRecord['data'] | undefined =
+        this.stores.OrderDetailAddressStore.getAt(0)?.data;
+      // Loaded with the first tap: most customers never take a visit into their calendar.
+      const { visitCalendarEntry } = await import('../helper/visitCalendar');
+      const entry = visitCalendarEntry({
+        ...visit,
+        address: address
+          ? [address.line1, address.line2, address.landmark, address.locality, address.city, address.pincode]
+          : [],
+      });
+      if (!entry) return;
+      // The share sheet reports a customer who closes it as a failure; there is nothing to tell them.
+      await this.app.platform.calendar
+        .add(entry)
+        .catch((e: unknown) => this.app.platform.log.info('calendar', e));
+    });
+  }
+
+  handleRemindMeTap(view: OrderDetail): Promise<void> {
+    return this.once(view, 'remind', async () => {
+      const order = this.stores.OrderDetailStore.getAt(0)?.data;
+      const visit = order ? this.visitOf(order) : null;
+      if (!visit) return;
+      const outcome = await this.app.visits.remind(visit);
+      if (view.state.destroyed) return;
+      if (outcome === 'set') {
+        view.controls.remindMeButton.hidden = true;
+        view.controls.remindersSetText.hidden = false;
+      } else if (outcome === 'refused') {
+        this.app.messageBox.alert('', localeString.visits.remindersOff);
+      }
+    });
+  }
+
+  private async once(view: OrderDetail, action: 'calendar' | 'remind', work: () => Promise<void>) {
+    if (this.visitActionOf.get(action) === view) return;
+    this.visitActionOf.set(action, view);
+    try {
+      await work();
+    } finally {
+      if (this.visitActionOf.get(action) === view) this.visitActionOf.delete(action);
+    }
   }
 
   /** Cancel while the visit is still to come; otherwise rate it, or book again once it was rated. */

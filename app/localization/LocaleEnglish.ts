@@ -4,6 +4,7 @@ import { mailLink, pageLink } from './links';
 import { textsContact } from './textsContact';
 import { textsSubscription } from './textsSubscription';
 import { textsOrders } from './textsOrders';
+import { textsVisits } from './textsVisits';
 import { textsShell } from './textsShell';
 import { textsBooking } from './textsBooking';
 import { textsView } from './textsView';
@@ -116,6 +117,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly session_timeout_error = 'Your session has expired. Please sign in again to continue.';
   readonly orders = textsOrders;
   readonly contactTexts = textsContact;
+  readonly visits = textsVisits;
   readonly errorMsg_invalid_userId_password =
     'We could not confirm that your change was saved. Please check and try again.';
 

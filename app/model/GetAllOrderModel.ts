@@ -1,4 +1,5 @@
 import { splitDateAndTimeRetDate, splitDateAndTimeRetTime } from '../helper/dateDisplay';
+import { serviceShownName } from './displayText';
 import { defineModel, type RecordOf } from './Model';
 
 // The statuses the client has a picture for. The picture path is built from backend text, so any
@@ -8,8 +9,7 @@ const STATUS_PICTURES = new Set(['created', 'confirmed', 'started', 'completed',
 /** One order of the order history. */
 export const GetAllOrderModel = defineModel('GetAllOrderModel')
   .fields({ order_id: 'string', slot_start_time: 'string', status: 'string', service_name: 'string' })
-  // The housekeeping service is branded "Dusko"; other services show their own name.
-  .derive('service_name1', 'string', (r) => (r.service_name === 'maid' ? 'Dusko' : (r.service_name ?? '')))
+  .derive('service_name1', 'string', (r) => serviceShownName(r.service_name))
   .derive('orderTime', 'string', (r) => splitDateAndTimeRetTime(r.slot_start_time))
   .derive('orderDate', 'string', (r) => splitDateAndTimeRetDate(r.slot_start_time) ?? '')
   .derive('imagePath', 'string', (r) =>

@@ -8,3 +8,8 @@ export function displayText(value: string | number | boolean | null): string {
 export function joinDisplayText(separator: string, ...parts: (string | number | null)[]): string {
   return parts.map(displayText).join(separator);
 }
+
+/** A service as customers know it: the housekeeping service is branded "Dusko", others keep their name. */
+export function serviceShownName(name: string | null): string {
+  return name === 'maid' ? 'Dusko' : (name ?? '');
+}

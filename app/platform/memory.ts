@@ -1,6 +1,7 @@
 import { fetchHttpClient } from './http';
 import type {
   AnalyticsTracker,
+  CalendarFile,
   FacebookLoginAnswer,
   FacebookProfile,
   GoogleAccount,
@@ -11,6 +12,7 @@ import type {
   Platform,
   PlatformName,
   SecretStore,
+  VisitReminder,
 } from './types';
 
 /** An outcome a test has lined up for the next call: a value, or an error to fail with. */
@@ -33,6 +35,8 @@ export interface MemoryPlatformOptions {
   http?: HttpClient;
   /** The phone's preferred languages, most preferred first; none by default. */
   languages?: readonly string[];
+  /** Whether the phone can show reminders (a browser cannot). */
+  reminders?: boolean;
 }
 
 /** A store of text values held in a map, which tests read back as `data`. */
@@ -174,6 +178,54 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  let onReminderTap: ((orderId: string) => void) | null = null;
+  let tappedBefore: string | null = null;
+  const reminders = {
+    supported: options.reminders ?? true,
+    /** What the phone holds: 'prompt' until the customer has been asked. */
+    permission: 'prompt' as 'prompt' | 'granted' | 'denied',
+    /** What the customer answers when asked. */
+    answer: 'granted' as 'granted' | 'denied',
+    /** How often the customer was asked. */
+    asked: 0,
+    /** The reminders still to come, by id. */
+    scheduled: new Map<number, VisitReminder>(),
+    async requestPermission() {
+      if (reminders.permission === 'prompt') {
+        reminders.asked++;
+        reminders.permission = reminders.answer;
+      }
+      return reminders.permission === 'granted';
+    },
+    async schedule(list: VisitReminder[]) {
+      for (const r of list) reminders.scheduled.set(r.id, r);
+    },
+    async pending() {
+      return [...reminders.scheduled.values()].map((r) => ({ id: r.id, orderId: r.orderId }));
+    },
+    async cancel(ids: number[]) {
+      for (const id of ids) reminders.scheduled.delete(id);
+    },
+    onTap(handler: (orderId: string) => void) {
+      onReminderTap = handler;
+      if (tappedBefore !== null) handler(tappedBefore);
+      tappedBefore = null;
+    },
+    /** The customer taps a reminder of the order; before the client listens, as the one that starts it. */
+    tap(orderId: string) {
+      if (onReminderTap) onReminderTap(orderId);
+      else tappedBefore = orderId;
+    },
+  };
+
+  const calendar = {
+    /** Every calendar entry handed to the phone, in order. */
+    added: [] as CalendarFile[],
+    async add(file: CalendarFile) {
+      calendar.added.push(file);
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -191,6 +243,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     log,
     links,
     languages: { preferred: () => options.languages ?? [] },
+    reminders,
+    calendar,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

@@ -6,7 +6,11 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Browser } from '@capacitor/browser';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { nativeLinks } from './nativeLinks';
+import { nativeCalendar, nativeReminders } from './nativeVisits';
 import { fetchHttpClient } from './http';
 import { webViewLanguages } from './languages';
 import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
@@ -65,5 +69,7 @@ export async function createNativePlatform(options: {
     log: options.log,
     links: nativeLinks({ browser: Browser, launcher: AppLauncher }),
     languages: webViewLanguages(),
+    reminders: nativeReminders(LocalNotifications, options.log),
+    calendar: nativeCalendar({ filesystem: Filesystem, share: Share }),
   };
 }

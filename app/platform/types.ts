@@ -143,6 +143,42 @@ export interface PhoneLanguages {
   preferred(): readonly string[];
 }
 
+/** One notification that announces a booked visit, shown by the phone at its time. */
+export interface VisitReminder {
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  /** The order the reminder is about; a tap on it opens that order. */
+  orderId: string;
+}
+
+/** The phone's local notifications, for reminders of booked visits. */
+export interface Reminders {
+  /** Whether this platform can show a reminder at a set time at all. */
+  readonly supported: boolean;
+  /** Asks the customer, unless they have decided already; resolves whether reminders may be shown. */
+  requestPermission(): Promise<boolean>;
+  schedule(reminders: VisitReminder[]): Promise<void>;
+  /** The reminders still to come. */
+  pending(): Promise<Array<{ id: number; orderId: string }>>;
+  cancel(ids: number[]): Promise<void>;
+  /** Hands over the order of every reminder the customer taps, one tapped before this call included. */
+  onTap(handler: (orderId: string) => void): void;
+}
+
+/** A calendar entry as a file: an iCalendar text with its file name and a title for the share sheet. */
+export interface CalendarFile {
+  fileName: string;
+  title: string;
+  text: string;
+}
+
+/** Hands a calendar entry to the phone's calendar: the share sheet in the shells, a download in a browser. */
+export interface CalendarExport {
+  add(file: CalendarFile): Promise<void>;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
@@ -159,4 +195,6 @@ export interface Platform {
   readonly log: Log;
   readonly links: ExternalLinks;
   readonly languages: PhoneLanguages;
+  readonly reminders: Reminders;
+  readonly calendar: CalendarExport;
 }

@@ -3,11 +3,13 @@ import { browserLinks } from './links';
 import { webViewLanguages } from './languages';
 import type {
   AnalyticsTracker,
+  CalendarExport,
   KeyValueStore,
   Log,
   NetworkStatus,
   Platform,
   PlatformName,
+  Reminders,
   SignInProviders,
   UpdateNotice,
 } from './types';
@@ -94,6 +96,38 @@ function leavePage(backKey: ReturnType<typeof historyBackKey>) {
   history.go(-2);
 }
 
+/**
+ * A browser offers no reminder at a set time: a page can only notify while it is open, and a service
+ * worker cannot wake itself at six in the evening. Rather than promise a reminder that may never come,
+ * a browser build offers none and asks for no permission.
+ */
+const noReminders: Reminders = {
+  supported: false,
+  requestPermission: async () => false,
+  schedule: async () => undefined,
+  pending: async () => [],
+  cancel: async () => undefined,
+  onTap: () => undefined,
+};
+
+/** How long a downloaded file's address stays valid: the browser has read it long before. */
+const DOWNLOAD_URL_LIFETIME = 60_000;
+
+/** A calendar entry in a browser: an .ics download, which the phone's calendar opens. */
+function downloadCalendar(): CalendarExport {
+  return {
+    async add(file) {
+      const url = URL.createObjectURL(new Blob([file.text], { type: 'text/calendar;charset=utf-8' }));
+      // Never put into the page: the client's own handling of link taps must not see this one.
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.fileName;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME);
+    },
+  };
+}
+
 export interface WebPlatformOptions {
   signIn: SignInProviders;
   analytics: AnalyticsTracker | null;
@@ -126,5 +160,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: options.log,
     links: browserLinks(window),
     languages: webViewLanguages(),
+    reminders: noReminders,
+    calendar: downloadCalendar(),
   };
 }

@@ -124,6 +124,8 @@ test('every screen and popup is accessible, with full tap targets', async ({ pag
   await stop(page, 'the order history');
   await openFirstOrder(page);
   await expect(page.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
+  // A visit still to come can go into the phone's calendar.
+  await expect(page.getByRole('button', { name: 'Add to calendar' })).toBeVisible();
   await stop(page, 'the order detail');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'All Orders' })).toBeVisible();

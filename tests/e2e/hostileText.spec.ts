@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
 import { expect, expectSettled, seedStorage, test } from './fixtures';
 import { customerWithOrder, openDays, openMenuEntry, pickDay, pickFirstTime } from './roads';
@@ -161,6 +162,16 @@ test('script in every text the client shows stays text on every screen', async (
   await expect(page.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
   await expect(page.locator('main')).toContainText(`${MARK} name`);
   await expectInert(page, 'the order detail');
+  // The visit's calendar entry carries the same texts: they stay text there too, each in its line.
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Add to calendar' }).tap();
+  const entry = await readFile(await (await downloading).path(), 'utf8');
+  const lines = entry.replace(/\r\n /g, '').split('\r\n');
+  expect(lines.find((l) => l.startsWith('SUMMARY:'))).toContain(`${MARK} service_name`);
+  expect(lines.find((l) => l.startsWith('LOCATION:'))).toContain(`${MARK} line1`);
+  expect(lines.filter((l) => /^(BEGIN|END):VEVENT$/.test(l))).toEqual(['BEGIN:VEVENT', 'END:VEVENT']);
+  expect(entry.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  await expectInert(page, 'the order detail after its calendar entry');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
 
   // The profile and its address book.

@@ -128,6 +128,24 @@ const ROADS: Road[] = [
     },
   },
   {
+    name: 'an order’s visit added to the calendar',
+    customer: (request) => customerWithOrder(request),
+    cycle: async (page) => {
+      await openMenuEntry(page, 'All Orders');
+      await openFirstOrder(page);
+      const add = page.getByRole('button', { name: 'Add to calendar' });
+      await expect(add).toBeVisible();
+      await expectSettled(page);
+      const downloading = page.waitForEvent('download');
+      await add.tap();
+      await downloading;
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(page.getByRole('heading', { name: 'All Orders' })).toBeVisible();
+      await openMenuEntry(page, 'Book Now');
+      await onOrderPage(page);
+    },
+  },
+  {
     name: 'the subscription request screen and back',
     account: { email: 'ananya.iyer@example.com', name: 'Ananya Iyer' },
     cycle: async (page) => {

@@ -419,6 +419,15 @@ export const REQUEST_ROADS: RequestRoad[] = [
     allowed: ['SlideNavigator/AllOrderView', 'OrderDetail'],
   },
   {
+    // A reminder of the order tapped while the customer is on the order page.
+    endpoint: 'orderDetail',
+    sentFrom: 'GetOrderDetailsBO',
+    storage: SIGNED_IN,
+    reach: async () => undefined,
+    tap: (t) => t.platform.reminders.tap('1001'),
+    allowed: [...MENU, 'OrderDetail'],
+  },
+  {
     endpoint: 'cancelOrder',
     sentFrom: 'CancelOrderBO',
     storage: SIGNED_IN,

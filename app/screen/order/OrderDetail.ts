@@ -19,6 +19,10 @@ export class OrderDetail extends Screen {
     addressText: label(),
     scheduledImage: image({ src: 'resources/images/datetime/date.png', alt: '' }),
     scheduledTimeText: label(),
+    // The visit outside the app: shown for a visit still to come (see the detail's controller).
+    addToCalendarButton: button({ text: localeString.visits.addToCalendar, hidden: true }),
+    remindMeButton: button({ text: localeString.visits.remindMe, hidden: true }),
+    remindersSetText: label({ content: localeString.visits.remindersSet, hidden: true }),
     startTimeCaption: label({ content: localeString.startTime }),
     startTime: label(),
     endTimeCaption: label({ content: localeString.endTime }),

@@ -25,6 +25,12 @@ describe('the native projects check', () => {
     expect(checkNativeProjects(committed)).toEqual([]);
   });
 
+  it('reads the manifests of the plugins the Android project includes', () => {
+    expect(committed.pluginManifests['@capacitor/local-notifications/android']).toContain(
+      'android.permission.POST_NOTIFICATIONS',
+    );
+  });
+
   it.each([
     [
       'a target SDK below Play’s floor',
@@ -88,6 +94,27 @@ describe('the native projects check', () => {
         '<uses-permission android:name="android.permission.CAMERA" />\n    <!-- Permissions',
       ),
       'unexpected permission android.permission.CAMERA',
+    ],
+    [
+      'a plugin’s exact-alarm permission kept',
+      changed(
+        'manifest',
+        /\s*<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" \/>/,
+        '',
+      ),
+      'capacitor/local-notifications/android brings the unexpected permission android.permission.SCHEDULE_EXACT_ALARM',
+    ],
+    [
+      'a plugin that asks for a permission the app does not use',
+      {
+        ...committed,
+        pluginManifests: {
+          ...committed.pluginManifests,
+          'some-plugin/android':
+            '<manifest><uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>',
+        },
+      },
+      'some-plugin/android brings the unexpected permission android.permission.READ_CONTACTS',
     ],
     [
       'a wrong application id',

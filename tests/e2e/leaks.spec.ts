@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectSettled, registerCustomer, seedStorage, test } from './fixtures';
-import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay, pickFirstTime } from './roads';
+import {
+  customerWithOrder,
+  openDays,
+  openFirstOrder,
+  openMenuEntry,
+  pickDay,
+  pickFirstTime,
+  tapWhenSettled,
+} from './roads';
 
 /**
  * Fifty times round each road, the page holds what it held after the first time: DOM nodes and event
@@ -101,11 +109,12 @@ const ROADS: Road[] = [
       await pickDay(page, day.date);
       await pickFirstTime(page, day.start_times.find((s) => s.available)!.start_time);
       await page.getByRole('button', { name: 'Continue' }).tap();
-      await page
-        .getByRole('button', { name: /^Choose address of/ })
-        .first()
-        .tap();
-      await expect(page.locator('[data-screen="FinalOrderPreview"]')).toBeVisible();
+      // The addresses load under the mask; a tap before it goes would land on it.
+      await tapWhenSettled(
+        page,
+        page.getByRole('button', { name: /^Choose address of/ }).first(),
+        page.locator('[data-screen="FinalOrderPreview"]'),
+      );
       for (let step = 0; step < 3; step++) {
         await expectSettled(page);
         await page.getByRole('button', { name: 'Back', exact: true }).tap();

@@ -2,10 +2,10 @@ import { ControllerRegistry, ScreenRegistry } from './core/registry';
 import { EventRouter } from './core/EventRouter';
 import { ViewPort } from './core/ViewPort';
 import { TaskTracker } from './core/tasks';
-import type { Screen, ScreenContext, ScreenDescription } from './core/Screen';
+import type { Screen, ScreenContext } from './core/Screen';
 import { trustedHtml } from './core/markup';
 import type { Platform } from './platform/types';
-import { MessageBox, OK_BUTTON } from './helper/MessageBox';
+import { MessageBox, okButton } from './helper/MessageBox';
 import { LoadingMask } from './helper/LoadingMask';
 import { AppMessageService } from './helper/AppMessage';
 import { createSession, type SessionValues } from './helper/session';
@@ -15,9 +15,9 @@ import { VisitReminderService } from './helper/VisitReminderService';
 import { localeString, localization } from './localization/Localization';
 import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
-import { BaseController } from './controller/BaseController';
-import { CONTROLLER_CLASSES } from './controller';
-import type { AllOrderController } from './controller/AllOrderController';
+import type { ScreenOf, ScreenRequest, ScreenTypeName } from './screen/screenTypes';
+import { CONTROLLER_CLASSES, type ControllerName, type Controllers } from './controller';
+import { RequestPath } from './businessObject/requestPath';
 
 export interface ApplicationOptions {
   platform: Platform;
@@ -47,10 +47,12 @@ export class Application implements ScreenContext {
   readonly tasks = new TaskTracker();
   readonly viewPort = new ViewPort();
   readonly screens = new ScreenRegistry();
-  readonly controllers = new ControllerRegistry<BaseController>('Hestavo');
+  readonly controllers = new ControllerRegistry<Controllers, 'Hestavo'>('Hestavo');
   readonly router = new EventRouter((work) => this.runGuarded(work));
   readonly messageBox = new MessageBox((work) => this.runGuarded(work));
   readonly mask: LoadingMask;
+  /** Every request of the client goes out, and its reply comes back, through this. */
+  readonly requests = new RequestPath(this);
   readonly appMessage: AppMessageService;
   readonly session: SessionValues = createSession();
   readonly persisted: PersistedKeys;
@@ -63,6 +65,8 @@ export class Application implements ScreenContext {
   readonly autoPaint: boolean;
   readonly signInSheet: SignInSheet | null;
   private readonly hostPage: ApplicationOptions['hostPage'];
+  /** The screen whose event the router is handing out now, if any. */
+  private acting: Screen | null = null;
 
   private constructor(options: ApplicationOptions) {
     this.platform = options.platform;
@@ -91,8 +95,8 @@ export class Application implements ScreenContext {
     const { languages, log } = app.platform;
     await localization.start(app.persisted.get('appLocaleLang'), languages.preferred(), log);
     app.stores = createStores();
-    for (const [name, Cls] of CONTROLLER_CLASSES) {
-      const controller = new Cls(app);
+    for (const name of Object.keys(CONTROLLER_CLASSES) as ControllerName[]) {
+      const controller = new CONTROLLER_CLASSES[name](app);
       app.controllers.add(name, controller);
       app.router.register(controller);
     }
@@ -109,14 +113,12 @@ export class Application implements ScreenContext {
     this.session.historyCount = 0;
     if (this.platform.name === 'android') {
       this.platform.backKey.hook(() =>
-        this.runGuarded(() => this.controllers.get<BaseController>('BaseController').onAndroidBackClick()),
+        this.runGuarded(() => this.controllers.get('BaseController').onAndroidBackClick()),
       );
     }
     // A reminder tapped while the client was closed is handed over now that a first screen is there.
     this.platform.reminders.onTap((orderId) =>
-      this.runGuarded(() =>
-        this.controllers.get<AllOrderController>('AllOrderController').openOrderFromReminder(orderId),
-      ),
+      this.runGuarded(() => this.controllers.get('AllOrderController').openOrderFromReminder(orderId)),
     );
     setTimeout(() => this.platform.splash.hide(), SPLASH_HIDE_DELAY);
     this.platform.updates.onUpdated(() => this.onUpdated());
@@ -132,7 +134,8 @@ export class Application implements ScreenContext {
 
   // ----- screens -----
 
-  createScreen<S extends Screen = Screen>(description: ScreenDescription): S {
+  /** A new screen of a registered type, initialised; the registry holds the class of each name. */
+  createScreen<N extends ScreenTypeName>(description: ScreenRequest<N>): ScreenOf<N> {
     const { xtype, ...config } = typeof description === 'string' ? { xtype: description } : description;
     const Cls = this.screens.get(xtype);
     const id = (config.id as string | undefined) ?? Cls.componentId;
@@ -140,11 +143,24 @@ export class Application implements ScreenContext {
       const old = this.viewPort.getCmp(id);
       if (old) this.discard(old);
     }
-    const screen = new Cls(this, config) as S;
+    const screen = new Cls(this, config) as ScreenOf<N>;
     screen.setup();
     screen.fireEvent('initialize');
     if (this.autoPaint) queueMicrotask(() => screen.markPainted());
     return screen;
+  }
+
+  /** Every controller's selectors name registered types and their controls; checked once at start. */
+  verifyBindings(): void {
+    const declared = new Map<string, Screen>();
+    this.router.verify((xtype, itemId) => {
+      if (!this.screens.has(xtype)) return false;
+      if (itemId === null) return true;
+      // A screen's controls are fields of its instance: one is made, never set up or shown, to read them.
+      let probe = declared.get(xtype);
+      if (!probe) declared.set(xtype, (probe = new (this.screens.get(xtype))(this, {})));
+      return probe.control(itemId) !== undefined;
+    });
   }
 
   readPersisted(key: 'userName'): string | undefined {
@@ -160,7 +176,21 @@ export class Application implements ScreenContext {
   }
 
   dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void {
-    this.router.dispatch(screen, itemId, event, args);
+    const outer = this.acting;
+    this.acting = screen;
+    try {
+      this.router.dispatch(screen, itemId, event, args);
+    } finally {
+      this.acting = outer;
+    }
+  }
+
+  /**
+   * The type of the screen a request sent now is for: the screen whose event is being handled (a new
+   * screen's initialisation sends before the screen is shown), else the innermost one the customer sees.
+   */
+  actingScreenType(): string | null {
+    return (this.acting ?? this.viewPort.innermost)?.xtype ?? null;
   }
 
   setTimer(owner: Screen, ms: number, fn: () => void): void {
@@ -196,7 +226,7 @@ export class Application implements ScreenContext {
     this.messageBox.show({
       title: '',
       message: text,
-      buttons: [OK_BUTTON],
+      buttons: [okButton()],
       cls: ['confirmation_box'],
     });
   }
@@ -206,11 +236,11 @@ export class Application implements ScreenContext {
     event?.preventDefault();
     event?.stopPropagation();
     this.messageBox.show({
-      title: 'Exit',
+      title: localeString.shell.exitTitle,
       message: trustedHtml(localeString.appExitErrorMessage),
       buttons: [
-        { itemId: 'no', text: 'NO' },
-        { itemId: 'yes', text: 'YES', cls: 'bold' },
+        { itemId: 'no', text: localeString.shell.exitNo },
+        { itemId: 'yes', text: localeString.shell.exitYes, cls: 'bold' },
       ],
       fn: (button) => {
         if (button === 'yes') this.platform.exit.exit();

@@ -1,19 +1,11 @@
 import type { Application } from '../Application';
 import type { BaseController } from '../controller/BaseController';
 import type { HttpReply } from '../platform/types';
-import {
-  INVALID_JSON,
-  decodeBody,
-  genericErrorCheck,
-  isOnLine,
-  refuseOffline,
-  sendRequest,
-  showDecodeFailure,
-  showRequestFailure,
-  type ReplyHandler,
-} from './requestFrame';
+import { genericErrorCheck, isOnLine } from './requestFrame';
+import type { Road } from './requestPath';
 
 export interface AjaxOptions {
+  road: Road;
   method: 'GET' | 'POST' | 'PUT';
   url: string;
   /** The JSON body; a GET carries none. */
@@ -21,8 +13,14 @@ export interface AjaxOptions {
   timeout?: number;
   headers?: Record<string, string>;
   disableCaching?: boolean;
-  success: ReplyHandler;
-  failure: ReplyHandler;
+  /** Statuses besides 2xx that carry an answer. */
+  alsoAnswers?: readonly number[];
+  /** False for a reply judged by its status alone. */
+  readsBody?: boolean;
+  /** Runs as an answer arrives, before its body is read. */
+  arriving?(): void;
+  /** The answer, its body decoded; the mask goes afterwards. */
+  answered(body: unknown, reply: HttpReply): void;
 }
 
 /**
@@ -61,34 +59,17 @@ export abstract class BaseBO<C extends BaseController = BaseController> {
     return genericErrorCheck(this.app, reply);
   }
 
-  /** The send step: the network check, then the request. Tells whether the request went out. */
+  /**
+   * Adds the common options that the request does not set itself and sends it on the one request
+   * path. Tells whether the request went out (not when offline, nor while the road's last one is out).
+   */
   protected send(options: AjaxOptions): boolean {
-    if (!this.isOnLine()) {
-      refuseOffline(this.app);
-      return false;
-    }
-    this.doSendAjax(options);
-    return true;
-  }
-
-  /** Adds the common options that the request does not set itself and hands it to the HTTP client. */
-  doSendAjax(options: AjaxOptions): void {
     const headers = { ...this.commonRequestHeader.headers, ...(options.headers ?? {}) };
     let url = options.url;
     if (options.disableCaching ?? this.commonRequestHeader.disableCaching) {
       url += `${url.includes('?') ? '&' : '?'}_dc=${Date.now()}`;
     }
-    sendRequest(
-      this.app,
-      {
-        method: options.method,
-        url,
-        headers,
-        body: options.jsonData,
-        ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
-      },
-      { success: options.success, failure: options.failure },
-    );
+    return this.app.requests.send({ ...options, url, headers, body: options.jsonData });
   }
 
   protected get timeout(): number {
@@ -97,27 +78,5 @@ export abstract class BaseBO<C extends BaseController = BaseController> {
 
   protected get baseUrl(): string {
     return this.app.urlHelper.baseUrl;
-  }
-
-  /**
-   * The frame of a success handler that reads the body: an undecodable body shows the error dialog;
-   * otherwise `use` gets the decoded value (undefined for an empty body). The mask goes either way.
-   */
-  protected withDecodedBody(reply: HttpReply, use: (value: unknown) => void): void {
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
-    try {
-      use(value);
-    } finally {
-      this.app.mask.hideSpinner();
-    }
-  }
-
-  /** The frame of a failure handler: the 401 rule, else the general failure message; the mask goes. */
-  protected failed(reply: HttpReply): void {
-    showRequestFailure(this.app, reply);
   }
 }

@@ -10,26 +10,21 @@ export class CancelOrderBO extends BaseBO<OrderDetailController> {
     this.record(success, failure);
     this.inputDetails = { order_id: orderId };
     this.send({
+      road: 'cancelOrder',
       method: 'PUT',
       url: `${this.app.urlHelper.getServerUrl().orderDetail}${segment(orderId)}/cancel`,
       jsonData: {},
       timeout: this.timeout,
-      success: (reply) => this.onSuccess(reply, orderId),
-      failure: (reply) => this.failed(reply),
+      readsBody: false,
+      answered: (_body, reply) => this.onSuccess(reply, orderId),
     });
   }
 
   private onSuccess(reply: HttpReply, orderId: string): void {
-    try {
-      if (!isOkReply(reply)) return;
-      this.app.tasks.track(this.app.visits.forget(orderId));
-      this.app.messageBox.alert('', localeString.orderCancel, () =>
-        this.app.controllers
-          .get<OrderDetailController>('OrderDetailController')
-          .handleOrderDetailBackBtnTap(),
-      );
-    } finally {
-      this.app.mask.hideSpinner();
-    }
+    if (!isOkReply(reply)) return;
+    this.app.tasks.track(this.app.visits.forget(orderId));
+    this.app.messageBox.alert('', localeString.orderCancel, () =>
+      this.app.controllers.get('OrderDetailController').handleOrderDetailBackBtnTap(),
+    );
   }
 }

@@ -1,5 +1,4 @@
 import type { AllOrderController } from '../controller/AllOrderController';
-import type { HttpReply } from '../platform/types';
 import { BaseBO } from './BaseBO';
 import { isJsonObject, segment } from './requestFrame';
 
@@ -9,25 +8,21 @@ export class GetAllOrderBO extends BaseBO<AllOrderController> {
     this.record(success, failure);
     const userId = this.app.session.user_Id;
     this.inputDetails = { user_id: userId };
+    const store = this.app.stores.GetAllOrderStore;
     this.send({
+      road: 'orders',
       method: 'GET',
       url: `${this.baseUrl}orders?user_id=${segment(userId)}`,
       timeout: this.timeout,
-      success: (reply) => this.onSuccess(reply),
-      failure: (reply) => this.failed(reply),
-    });
-  }
-
-  private onSuccess(reply: HttpReply): void {
-    const store = this.app.stores.GetAllOrderStore;
-    // Emptied first, so an answer that cannot be read never leaves another day's list behind.
-    store.removeAll();
-    const controller = this.app.controllers.get<AllOrderController>('AllOrderController');
-    this.withDecodedBody(reply, (value) => {
-      controller.handleGetAllOrderAnswered();
-      if (!isJsonObject(value) || value.orders === null || value.orders === undefined) return;
-      store.addToStore(value.orders);
-      controller.handleGetAllOrderSucess();
+      // Emptied first, so an answer that cannot be read never leaves another day's list behind.
+      arriving: () => store.removeAll(),
+      answered: (value) => {
+        const controller = this.app.controllers.get('AllOrderController');
+        controller.handleGetAllOrderAnswered();
+        if (!isJsonObject(value) || value.orders === null || value.orders === undefined) return;
+        store.addToStore(value.orders);
+        controller.handleGetAllOrderSucess();
+      },
     });
   }
 }

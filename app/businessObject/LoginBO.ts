@@ -1,7 +1,7 @@
 import type { LoginController } from '../controller/LoginController';
-import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
+import type { FacebookProfile, GoogleAccount } from '../platform/types';
 import { BaseBO } from './BaseBO';
-import { INVALID_JSON, decodeBody, isJsonObject, showDecodeFailure } from './requestFrame';
+import { isJsonObject } from './requestFrame';
 
 export type FacebookSignIn = FacebookProfile & { accessToken?: string };
 
@@ -36,41 +36,30 @@ export class LoginBO extends BaseBO<LoginController> {
   }
 
   doLoginAjaxRequest(): void {
-    const sent = this.send({
+    this.send({
+      road: 'register',
       method: 'POST',
       url: this.app.urlHelper.getServerUrl().createUser,
       jsonData: this.inputDetails,
       timeout: this.timeout,
-      success: (reply) => this.settling(() => this.onLoginSuccess(reply)),
-      failure: (reply) => this.settling(() => this.onLoginFailure(reply)),
+      // 302: the backend knows the customer already; its body is handled like a success's.
+      alsoAnswers: [302],
+      answered: (value, reply) =>
+        reply.status === 302 ? this.onKnownCustomer(value) : this.onLoginSuccess(value),
     });
-    if (!sent) this.controller.signInSettled();
-  }
-
-  /** Handles the registration's answer; the sign-in has ended afterwards, whatever the handler did. */
-  private settling(handle: () => void): void {
-    try {
-      handle();
-    } finally {
-      this.controller.signInSettled();
-    }
   }
 
   /** A success status: a customer new to the backend. */
-  onLoginSuccess(reply: HttpReply): void {
-    const user = this.registeredUser(reply);
+  onLoginSuccess(value: unknown): void {
+    const user = this.registeredUser(value);
     if (!user) return;
     this.persisted.set('loggedInFirstTime', 'true');
     this.controller.handleSignInSucess();
   }
 
-  /** Every other outcome; 302 means the backend knows the customer already. */
-  onLoginFailure(reply: HttpReply): void {
-    if (reply.status !== 302) {
-      this.failed(reply);
-      return;
-    }
-    const user = this.registeredUser(reply);
+  /** A customer the backend knows already. */
+  onKnownCustomer(value: unknown): void {
+    const user = this.registeredUser(value);
     if (!user) return;
     if (this.persisted.get('loggedInFirstTime') === 'true') {
       this.controller.handleSignInSucessSkipDashboard();
@@ -81,19 +70,12 @@ export class LoginBO extends BaseBO<LoginController> {
   }
 
   /**
-   * Reads the registration answer and remembers the customer's id. An answer that is not JSON shows
-   * the error dialog; one without a customer id leaves the customer on the sign-in screen, since no
-   * request could be made for them.
+   * Reads the registration answer and remembers the customer's id. One without a customer id leaves
+   * the customer on the sign-in screen, since no request could be made for them.
    */
-  private registeredUser(reply: HttpReply): Record<string, unknown> | null {
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return null;
-    }
+  private registeredUser(value: unknown): Record<string, unknown> | null {
     const id = isJsonObject(value) ? value.user_id : undefined;
     if (!isJsonObject(value) || (typeof id !== 'string' && typeof id !== 'number') || String(id) === '') {
-      this.app.mask.hideSpinner();
       return null;
     }
     // The session token goes to the secure storage only, never into a store that a screen may show.
@@ -112,6 +94,6 @@ export class LoginBO extends BaseBO<LoginController> {
   }
 
   private get controller(): LoginController {
-    return this.app.controllers.get<LoginController>('LoginController');
+    return this.app.controllers.get('LoginController');
   }
 }

@@ -1,5 +1,4 @@
 import type { ProfileController } from '../controller/ProfileController';
-import type { HttpReply } from '../platform/types';
 import { BaseBO } from './BaseBO';
 import { isJsonObject, segment } from './requestFrame';
 
@@ -10,19 +9,15 @@ export class ProfileBO extends BaseBO<ProfileController> {
     const userId = this.app.session.user_Id;
     this.inputDetails = { user_id: userId };
     this.send({
+      road: 'readProfile',
       method: 'GET',
       url: `${this.baseUrl}users/${segment(userId)}/profile`,
       timeout: this.timeout,
-      success: (reply) => this.onSuccess(reply),
-      failure: (reply) => this.failed(reply),
-    });
-  }
-
-  private onSuccess(reply: HttpReply): void {
-    this.withDecodedBody(reply, (value) => {
-      if (!isJsonObject(value)) return;
-      this.app.stores.DashboardStore.addToStore(value);
-      this.app.controllers.get<ProfileController>('ProfileController').handleGetProfileSucess();
+      answered: (value) => {
+        if (!isJsonObject(value)) return;
+        this.app.stores.DashboardStore.addToStore(value);
+        this.app.controllers.get('ProfileController').handleGetProfileSucess();
+      },
     });
   }
 }

@@ -1,5 +1,4 @@
 import type { SubscriptionController } from '../controller/SubscriptionController';
-import type { HttpReply } from '../platform/types';
 import { BaseBO } from './BaseBO';
 import { isJsonObject, segment } from './requestFrame';
 
@@ -16,57 +15,43 @@ export class SubscriptionBO extends BaseBO<SubscriptionController> {
   doGetSubscriptionAjaxRequest(): void {
     this.inputDetails = { user_id: this.app.session.user_Id };
     this.send({
+      road: 'subscriptions',
       method: 'GET',
       url: `${this.baseUrl}subscriptions?user_id=${segment(this.app.session.user_Id)}`,
       timeout: this.timeout,
-      success: (reply) => this.onGetSubscriptionSuccess(reply),
-      failure: (reply) => this.onGetSubscriptionFailure(reply),
+      answered: (value) => this.onGetSubscriptionSuccess(value),
     });
   }
 
-  onGetSubscriptionSuccess(reply: HttpReply): void {
+  onGetSubscriptionSuccess(value: unknown): void {
     const store = this.app.stores.SubscriptionStore;
-    let detailOf: number | null | undefined;
-    this.withDecodedBody(reply, (value) => {
-      if (!isJsonObject(value) || !Array.isArray(value.subscriptions)) return;
-      store.addToStore(value.subscriptions);
-      const first = store.getAt(0);
-      if (!first) this.controller().handleGetSubscriptionSucess();
-      else detailOf = first.get('id');
-    });
-    // After the list's mask has gone, so the detail's own mask covers the screen until it is answered.
-    if (detailOf !== undefined) this.doGetDetailSubscriptionAjaxRequest(detailOf);
+    if (!isJsonObject(value) || !Array.isArray(value.subscriptions)) return;
+    store.addToStore(value.subscriptions);
+    const first = store.getAt(0);
+    if (!first) this.controller().handleGetSubscriptionSucess();
+    // The detail's own mask covers the screen until it is answered.
+    else this.doGetDetailSubscriptionAjaxRequest(first.get('id'));
   }
 
   private controller(): SubscriptionController {
-    return this.app.controllers.get<SubscriptionController>('SubscriptionController');
-  }
-
-  onGetSubscriptionFailure(reply: HttpReply): void {
-    this.failed(reply);
+    return this.app.controllers.get('SubscriptionController');
   }
 
   doGetDetailSubscriptionAjaxRequest(id: number | null): void {
     this.app.mask.showSpinner();
     this.send({
+      road: 'subscriptionDetail',
       method: 'GET',
       url: `${this.baseUrl}subscriptions/${segment(id)}`,
       timeout: this.timeout,
-      success: (reply) => this.onGetSubscriptionDetailSuccess(reply),
-      failure: (reply) => this.onGetSubscriptionDetailFailure(reply),
+      answered: (value) => this.onGetSubscriptionDetailSuccess(value),
     });
   }
 
-  onGetSubscriptionDetailSuccess(reply: HttpReply): void {
-    this.withDecodedBody(reply, (value) => {
-      if (!isJsonObject(value)) return;
-      this.app.stores.SubscriptionDetailStore.addToStore(value);
-      this.app.stores.SubscriptionAddressStore.addToStore(value.address);
-      this.controller().handleGetSubscriptionSucess();
-    });
-  }
-
-  onGetSubscriptionDetailFailure(reply: HttpReply): void {
-    this.failed(reply);
+  onGetSubscriptionDetailSuccess(value: unknown): void {
+    if (!isJsonObject(value)) return;
+    this.app.stores.SubscriptionDetailStore.addToStore(value);
+    this.app.stores.SubscriptionAddressStore.addToStore(value.address);
+    this.controller().handleGetSubscriptionSucess();
   }
 }

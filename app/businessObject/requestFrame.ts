@@ -1,12 +1,9 @@
 import type { Application } from '../Application';
-import type { LoginController } from '../controller/LoginController';
 import type { HttpReply, HttpRequest } from '../platform/types';
 import { localeString } from '../localization/Localization';
 
 /** Used by the requests that set no time-out of their own, so that none can hang under the mask. */
 export const DEFAULT_HTTP_TIMEOUT = 60000;
-
-export type ReplyHandler = (reply: HttpReply) => void;
 
 /** True when a network is available; a phone that reports nothing about its network counts as online. */
 export function isOnLine(app: Application): boolean {
@@ -32,9 +29,7 @@ export function genericErrorCheck(app: Application, reply: HttpReply): boolean {
   app.messageBox.alert(
     '',
     localeString.session_timeout_error,
-    sessionEnded
-      ? () => app.controllers.get<LoginController>('LoginController').handleSessionEnded()
-      : undefined,
+    sessionEnded ? () => app.controllers.get('LoginController').handleSessionEnded() : undefined,
   );
   return true;
 }
@@ -75,14 +70,6 @@ export function showDecodeFailure(app: Application): void {
   app.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
 }
 
-/** The general failure: the 401 rule, else message code 4 with the technical-error text; the mask goes. */
-export function showRequestFailure(app: Application, reply: HttpReply): void {
-  if (!genericErrorCheck(app, reply)) {
-    app.appMessage.showMessageBox(4, null, null, localeString.errorInGettingResponse);
-  }
-  app.mask.hideSpinner();
-}
-
 /** What a caller says of a request; the builder turns it into what the HTTP client sends. */
 export interface RequestSpec {
   method: HttpRequest['method'];
@@ -107,23 +94,6 @@ export function buildRequest(spec: RequestSpec, sessionToken: string | undefined
     body: spec.method === 'GET' ? undefined : JSON.stringify(spec.body ?? {}),
     timeout: spec.timeout ?? DEFAULT_HTTP_TIMEOUT,
   };
-}
-
-/**
- * Builds a request with the session held now and hands it to the HTTP client. Its reply goes to
- * `success` for a 2xx status and to `failure` otherwise (other statuses, time-out, lost connection),
- * each inside the client's guard: whatever a handler throws becomes the error dialog, and the mask goes.
- */
-export function sendRequest(
-  app: Application,
-  spec: RequestSpec,
-  handlers: { success: ReplyHandler; failure: ReplyHandler },
-): void {
-  const request = buildRequest(spec, app.persisted.sessionToken());
-  const pending = app.platform.http.send(request).then((reply) => {
-    app.runGuarded(() => (isSuccessStatus(reply) ? handlers.success(reply) : handlers.failure(reply)));
-  });
-  app.tasks.track(pending);
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

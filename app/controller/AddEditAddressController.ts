@@ -1,40 +1,16 @@
 import { DeleteAddressBO } from '../businessObject/DeleteAddressBO';
-import {
-  GetAddressBO,
-  type AddressLoadOrigin,
-  type SubscriptionAddressHandlers,
-} from '../businessObject/GetAddressBO';
-import {
-  INVALID_JSON,
-  decodeBody,
-  isJsonObject,
-  segment,
-  showDecodeFailure,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
+import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { AddressOrigin } from '../helper/session';
-import type { HttpReply } from '../platform/types';
+import { SERVICE_PLACE, type AddressPayload } from '../model/address';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { AddEditAddress } from '../screen/order/AddEditAddress';
 import type { AddressOrderService } from '../screen/order/AddressOrderService';
 import type { AddressView } from '../screen/order/AddressView';
-import { BaseController } from './BaseController';
-
-/** The address object a save sends, members in this order. */
-export interface AddressPayload {
-  name: string;
-  line1: string;
-  line2: string;
-  landmark: string;
-  pincode: number | null;
-  phone_number: number | null;
-  city: string;
-  state: string;
-  country: string;
-  locality: string | null;
-  house_type: string | null;
-}
+import type { ScreenTypeName } from '../screen/screenTypes';
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The checks of a save, in the order they are made; the first empty member stops it. */
 const REQUIRED: ReadonlyArray<readonly [keyof AddressPayload, keyof typeof localeString.booking]> = [
@@ -63,7 +39,7 @@ const RELOAD_ORIGIN: Readonly<Record<AddressOrigin, AddressLoadOrigin>> = {
   subsView: 'subsView',
   subsFinalView: 'subsFinalView',
 };
-const BACK_SCREEN: Readonly<Record<Exclude<AddressOrigin, ''>, string>> = {
+const BACK_SCREEN: Readonly<Record<Exclude<AddressOrigin, ''>, ScreenTypeName>> = {
   profileView: 'ProfileView',
   subsView: 'GetSubscriptionView',
   subsFinalView: 'GetSubscriptionView',
@@ -81,34 +57,26 @@ export class AddEditAddressController extends BaseController {
     AddEditAddress: { initialize: 'handleAddEditAddressInit' },
     'AddEditAddress #leftImage': { tap: 'handleEditAddressCancelButtonTap' },
     'AddEditAddress #saveButtonId': { tap: 'handleAddressEditSaveButtonTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly getAddressBO = new GetAddressBO(this.app, this);
   readonly deleteAddressBO = new DeleteAddressBO(this.app, this);
   /** The address the customer chose last: the address book's result. */
   addressIdSelected: number | '' = '';
-  /** Set while a save is out, so a second tap cannot save the address twice. */
-  private saving = false;
 
   private get origin(): AddressOrigin {
     return this.session.cameToAddressFrom;
   }
 
   private get stack(): BaseNavigationView | undefined {
-    return this.find<BaseNavigationView>('BaseNavigationView');
-  }
-
-  private subscriptions(): Partial<SubscriptionAddressHandlers> {
-    return this.getController<BaseController & Partial<SubscriptionAddressHandlers>>(
-      'SubscriptionController',
-    );
+    return this.find('BaseNavigationView');
   }
 
   // ----- the address book -----
 
   /** The empty state or the list, decided as the address book is entered. */
   handleAddressOrderServiceInit(created?: AddressOrderService): void {
-    const book = created ?? this.find<AddressOrderService>('AddressOrderService');
+    const book = created ?? this.find('AddressOrderService');
     if (!book) return;
     book.list.bindStore(this.stores.AddressGetStore);
     book.showEmptyState(this.stores.AddressGetStore.getCount() === 0);
@@ -122,7 +90,7 @@ export class AddEditAddressController extends BaseController {
   handleAddressBackButtonTap(): void {
     const origin = this.origin;
     if (origin === '') {
-      this.session.pageCount = 1;
+      this.session.pageCount = PAGE_COUNT.dateAndTime;
       this.stack?.onNavBack();
       return;
     }
@@ -138,8 +106,9 @@ export class AddEditAddressController extends BaseController {
     const id = tap.clickedId;
     if (id === null) return;
     if (tap.btnRef === 'edit') {
-      this.session.pageCount = 3;
-      this.session.addressToEdit = { ...(this.stores.AddressGetStore.findRecord('id', id)?.data ?? {}) };
+      this.session.pageCount = PAGE_COUNT.addressForm;
+      const record = this.stores.AddressGetStore.findRecord('id', id);
+      this.session.addressToEdit = record ? { ...record.data } : null;
       const form = this.openForm();
       form.controls.addEditAddressLabel.content = localeString.booking.editAddress;
       tap.btnRef = '';
@@ -155,10 +124,10 @@ export class AddEditAddressController extends BaseController {
   handleAddressNextButton(): void {
     const origin = this.origin;
     if (origin === '') {
-      this.session.pageCount = 4;
+      this.session.pageCount = PAGE_COUNT.orderPreview;
       this.stack?.pushtoNavigationView('FinalOrderPreview', 'finalOrderPreview');
     } else if (origin === 'subsView' || origin === 'subsFinalView') {
-      this.subscriptions().handleNavAddrToFinalSub?.();
+      this.getController('SubscriptionController').handleNavAddrToFinalSub();
     }
   }
 
@@ -179,7 +148,7 @@ export class AddEditAddressController extends BaseController {
   // ----- the address form -----
 
   handleAddEditAddress(): void {
-    this.session.pageCount = 3;
+    this.session.pageCount = PAGE_COUNT.addressForm;
     this.session.btnRef = null;
     this.session.clickedAddressId = null;
     const form = this.openForm();
@@ -188,10 +157,10 @@ export class AddEditAddressController extends BaseController {
 
   private openForm(): AddEditAddress {
     if (this.origin === '') {
-      return this.stack!.pushtoNavigationView('AddEditAddress') as AddEditAddress;
+      return this.stack!.pushtoNavigationView('AddEditAddress');
     }
     this.removeXType('AddressOrderService');
-    return this.addToViewPort<AddEditAddress>('AddEditAddress', true);
+    return this.addToViewPort('AddEditAddress', true);
   }
 
   /** Back from the form to the address book, in the setting it was opened in. */
@@ -206,23 +175,20 @@ export class AddEditAddressController extends BaseController {
 
   handleAddEditAddressInit(form: AddEditAddress): void {
     const c = form.controls;
-    const a = this.session.btnRef === 'edit' ? (this.session.addressToEdit ?? {}) : null;
-    const text = (key: string) => (a && typeof a[key] === 'string' ? (a[key] as string) : '');
-    const num = (key: string) => (a && typeof a[key] === 'number' ? (a[key] as number) : null);
-    const choice = (key: string) =>
-      a && typeof a[key] === 'string' && a[key] !== '' ? (a[key] as string) : null;
-    c.nameField.value = text('name');
-    c.addresslineOne.value = text('line1');
-    c.addresslineTwo.value = text('line2');
-    c.landmarkField.value = text('landmark');
-    c.pinField.value = num('pincode');
-    c.mobileNumberField.value = num('phone_number');
-    c.houseTypeSelectField.value = choice('house_type');
-    c.localitySelected.value = choice('locality');
+    const a = this.session.btnRef === 'edit' ? this.session.addressToEdit : null;
+    c.nameField.value = a?.name ?? '';
+    c.addresslineOne.value = a?.line1 ?? '';
+    c.addresslineTwo.value = a?.line2 ?? '';
+    c.landmarkField.value = a?.landmark ?? '';
+    c.pinField.value = a?.pincode ?? null;
+    c.mobileNumberField.value = a?.phone_number ?? null;
+    // A choice the record leaves empty is no choice.
+    c.houseTypeSelectField.value = a?.house_type || null;
+    c.localitySelected.value = a?.locality || null;
   }
 
   handleEditAddressCancelButtonTap(): void {
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.returnToAddressBook();
   }
 
@@ -236,16 +202,13 @@ export class AddEditAddressController extends BaseController {
       landmark: c.landmarkField.value,
       pincode: c.pinField.value,
       phone_number: c.mobileNumberField.value,
-      city: 'Bangalore',
-      state: 'Karnataka',
-      country: 'India',
+      ...SERVICE_PLACE,
       locality: c.localitySelected.value,
       house_type: c.houseTypeSelectField.value,
     };
   }
 
   handleAddressEditSaveButtonTap(form: AddEditAddress): void {
-    if (this.saving) return;
     this.showSpinner();
     const address = this.addressFromForm(form);
     const missing = firstMissingField(address);
@@ -255,45 +218,23 @@ export class AddEditAddressController extends BaseController {
       return;
     }
     const editing = this.session.btnRef === 'edit';
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     const user = segment(this.session.user_Id);
-    this.saving = true;
     // The form stays until the save is confirmed, so a failure never loses what was typed.
     this.sendJson({
+      road: editing ? 'updateAddress' : 'addAddress',
       method: editing ? 'PUT' : 'POST',
       url: `${this.baseUrl}users/${user}/${editing ? 'update_address' : 'address'}`,
       body: editing ? { address_id: this.session.clickedAddressId, address } : { address },
       timeout: this.timeout,
-      success: (reply) => this.onSaved(form, reply),
-      failure: (reply) => {
-        this.saving = false;
-        showRequestFailure(this.app, reply);
-      },
+      answered: (value) => this.onSaved(value),
     });
   }
 
-  private onSaved(form: AddEditAddress, reply: HttpReply): void {
-    this.saving = false;
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
-    if (form.state.destroyed) {
-      this.hideSpinner();
-      return;
-    }
+  private onSaved(value: unknown): void {
     const origin = this.origin;
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.returnToAddressBook();
-    if (isJsonObject(value)) {
-      // The mask stays up until the fresh list is shown.
-      this.getAddressBO.doGetAddress(undefined, undefined, RELOAD_ORIGIN[origin]);
-    } else {
-      this.hideSpinner();
-    }
+    // The mask stays up until the fresh list is shown.
+    if (isJsonObject(value)) this.getAddressBO.doGetAddress(undefined, undefined, RELOAD_ORIGIN[origin]);
   }
 }

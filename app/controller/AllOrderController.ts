@@ -1,7 +1,8 @@
 import { GetAllOrderBO } from '../businessObject/GetAllOrderBO';
 import { GetOrderDetailsBO } from '../businessObject/GetOrderDetailsBO';
 import type { AllOrderView } from '../screen/order/AllOrderView';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The side menu's "All Orders" entry, and the way into one order's detail. */
 export class AllOrderController extends BaseController {
@@ -9,7 +10,7 @@ export class AllOrderController extends BaseController {
     AllOrderView: { initialize: 'handleAllOrderViewInit' },
     'AllOrderView #allOrderList': { itemtap: 'handleOrderListTap' },
     'AllOrderView #bookNowBtn': { tap: 'handleBookNowBtn' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly getAllOrderBO = new GetAllOrderBO(this.app, this);
   readonly getOrderDetailsBO = new GetOrderDetailsBO(this.app, this);
@@ -27,13 +28,13 @@ export class AllOrderController extends BaseController {
 
   /** The list's answer has come: from now on an empty list says that it found nothing. */
   handleGetAllOrderAnswered(): void {
-    const view = this.find<AllOrderView>('AllOrderView');
+    const view = this.find('AllOrderView');
     if (view) view.controls.emptyText.hidden = false;
   }
 
   /** The list, or the no-orders panel when the customer has none. */
   handleGetAllOrderSucess(): void {
-    const view = this.find<AllOrderView>('AllOrderView');
+    const view = this.find('AllOrderView');
     if (view) {
       const empty = this.stores.GetAllOrderStore.getCount() === 0;
       view.controls.noOrderContainer.hidden = !empty;
@@ -61,7 +62,7 @@ export class AllOrderController extends BaseController {
   }
 
   handleBookNowBtn(): void {
-    this.showSideMenu('SlideNavigator', 0);
+    this.showSideMenu('SlideNavigator', MENU.orderPage);
   }
 
   handleOrderDetailViewShow(): void {

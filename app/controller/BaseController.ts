@@ -1,30 +1,32 @@
 import type { Application } from '../Application';
 import type { ControlMap, Routable } from '../core/EventRouter';
 import type { Content } from '../core/markup';
-import type { Screen, ScreenDescription } from '../core/Screen';
-import type { SlideNavigator } from '../screen/SlideNavigator';
+import { MENU, type MenuPosition, type SlideNavigator } from '../screen/SlideNavigator';
+import {
+  screenIs,
+  type ScreenOf,
+  type ScreenRequest,
+  type ScreenTypeName,
+  type Selector,
+} from '../screen/screenTypes';
 import type { MessageCode, MessageHandler } from '../helper/AppMessage';
 import { localization } from '../localization/Localization';
-import {
-  genericErrorCheck,
-  isOnLine,
-  refuseOffline,
-  segment,
-  sendRequest,
-  showRequestFailure,
-  type ReplyHandler,
-} from '../businessObject/requestFrame';
+import { genericErrorCheck, isOnLine, segment } from '../businessObject/requestFrame';
+import type { Outgoing } from '../businessObject/requestPath';
 import type { HttpReply } from '../platform/types';
+import type { ControllerName, Controllers } from './index';
 
-export interface ControllerRequest {
-  method: 'POST' | 'PUT';
-  url: string;
-  body: unknown;
-  /** Milliseconds; the requests that set none run under the HTTP client's default. */
-  timeout?: number;
-  success: ReplyHandler;
-  failure: ReplyHandler;
-}
+/**
+ * What a controller's control map must satisfy: every selector names a registered screen type and,
+ * after " #", one of its controls, so a misspelt name is a type error.
+ */
+export type Bindings = { readonly [S in Selector]?: Readonly<Record<string, string>> };
+
+/** A request a controller sends itself: a JSON body, sent as "text/json". */
+export type ControllerRequest = Omit<Outgoing, 'headers'> & {
+  /** Headers besides the content type. */
+  headers?: Record<string, string>;
+};
 
 /**
  * The base of every controller: the screen switches, the back key and the shared helpers. Each
@@ -44,39 +46,41 @@ export class BaseController implements Routable {
    * Shows a new screen of the named type. An older screen of that type still in the view port goes,
    * so every later lookup finds the new one. The flag asks for an animated switch.
    */
-  addToViewPort<S extends Screen = Screen>(description: ScreenDescription, animated?: boolean): S {
+  addToViewPort<N extends ScreenTypeName>(description: ScreenRequest<N>, animated?: boolean): ScreenOf<N> {
     this.removeXType(typeof description === 'string' ? description : description.xtype);
-    const screen = this.app.createScreen<S>(description);
+    const screen = this.app.createScreen(description);
     this.app.viewPort.add(screen, animated ? 'slide' : 'none');
     return screen;
   }
 
   /** Removes and destroys every screen of a type in the view port. */
-  removeXType(xtype: string): void {
+  removeXType(xtype: ScreenTypeName): void {
     for (const s of this.app.viewPort.items.filter((x) => x.xtype === xtype))
       this.app.viewPort.remove(s, true);
   }
 
   /** Removes a screen (found by type) from the view port and destroys it; nothing happens if it is gone. */
-  removeScreen(xtype: string): void {
+  removeScreen(xtype: ScreenTypeName): void {
     const s = this.app.viewPort.find(xtype);
     if (s) this.app.discard(s);
   }
 
-  /** Leaves a screen for a new side-menu screen on the given entry (0 is the order page). */
-  showSideMenu(leaving: string, entry = 0): SlideNavigator {
+  /** Leaves a screen for a new side-menu screen on the given entry. */
+  showSideMenu(leaving: ScreenTypeName, entry: MenuPosition = MENU.orderPage): SlideNavigator {
     this.removeScreen(leaving);
-    const nav = this.addToViewPort<SlideNavigator>('SlideNavigator', true);
+    const nav = this.addToViewPort('SlideNavigator', true);
     nav.select(entry);
     return nav;
   }
 
-  find<S extends Screen = Screen>(xtype: string): S | undefined {
-    return this.app.viewPort.find<S>(xtype);
+  /** The first screen of the type anywhere in the view port. */
+  find<N extends ScreenTypeName>(xtype: N): ScreenOf<N> | undefined {
+    const s = this.app.viewPort.find(xtype);
+    return screenIs(s, xtype) ? s : undefined;
   }
 
-  getController<C extends BaseController>(name: string): C {
-    return this.app.controllers.get<C>(name);
+  getController<N extends ControllerName>(name: N): Controllers[N] {
+    return this.app.controllers.get(name);
   }
 
   // ----- the hardware back key -----
@@ -154,28 +158,19 @@ export class BaseController implements Routable {
     return isOnLine(this.app);
   }
 
-  /** The refusal for want of a network: mask gone, message code 4, nothing sent. */
-  protected refuseOffline(): void {
-    refuseOffline(this.app);
-  }
-
   genericErrorCheck(reply: HttpReply): boolean {
     return genericErrorCheck(this.app, reply);
   }
 
-  /** Sends a JSON body as "text/json", without the request objects' cache options. */
-  protected sendJson(request: ControllerRequest): void {
-    sendRequest(
-      this.app,
-      {
-        method: request.method,
-        url: request.url,
-        headers: { 'Content-Type': 'text/json' },
-        body: request.body,
-        ...(request.timeout !== undefined ? { timeout: request.timeout } : {}),
-      },
-      { success: request.success, failure: request.failure },
-    );
+  /**
+   * Sends a JSON body as "text/json", without the request objects' cache options, on the one request
+   * path. Tells whether it went out (not when offline, nor while the road's last one is out).
+   */
+  protected sendJson(request: ControllerRequest): boolean {
+    return this.app.requests.send({
+      ...request,
+      headers: { 'Content-Type': 'text/json', ...request.headers },
+    });
   }
 
   /**
@@ -184,24 +179,22 @@ export class BaseController implements Routable {
    */
   protected saveProfile(
     typed: { name: string; phone: number | null; email: string },
-    saved: ReplyHandler,
+    saved: (reply: HttpReply) => void,
   ): void {
     this.stores.DashboardStore.addToStore({
       phone_number: typed.phone,
       name: typed.name,
       email_id: typed.email,
     });
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     this.sendJson({
+      road: 'saveProfile',
       method: 'PUT',
       url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
       body: { phone_number: typed.phone, name: typed.name },
       timeout: this.timeout,
-      success: saved,
-      failure: (reply) => showRequestFailure(this.app, reply),
+      // Judged by its status: 200 "OK".
+      readsBody: false,
+      answered: (_body, reply) => saved(reply),
     });
   }
 

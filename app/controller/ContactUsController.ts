@@ -1,14 +1,8 @@
 import type { ContactUsView } from '../screen/ContactUsView';
-import type { HttpReply } from '../platform/types';
-import {
-  decodeBody,
-  INVALID_JSON,
-  isJsonObject,
-  showDecodeFailure,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The time the service has to take a message. */
 export const CONTACT_TIMEOUT = 30000;
@@ -18,10 +12,7 @@ export class ContactUsController extends BaseController {
   override readonly control = {
     ContactUsView: { initialize: 'handleContactUsViewInit' },
     'ContactUsView #contactUsSendButton': { tap: 'handleContactUsSendMsgTap' },
-  } as const;
-
-  /** A message on its way; a second tap before its answer would send it twice. */
-  private sending = false;
+  } as const satisfies Bindings;
 
   handleContactUsViewInit(view: ContactUsView): void {
     view.controls.contactUsNameField.value = this.session.userName;
@@ -29,7 +20,6 @@ export class ContactUsController extends BaseController {
   }
 
   handleContactUsSendMsgTap(view: ContactUsView): void {
-    if (this.sending) return;
     const c = view.controls;
     const name = c.contactUsNameField.value;
     const email = c.contactUsEmailFieldId.value;
@@ -51,41 +41,24 @@ export class ContactUsController extends BaseController {
     }
 
     this.showSpinner(localeString.loading);
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
-    this.sending = true;
     this.sendJson({
+      road: 'contact',
       method: 'POST',
       url: `${this.baseUrl}contactus_forms/`,
       body: { name, email_id: email, subject, message },
       timeout: CONTACT_TIMEOUT,
-      success: (reply) => this.answered(() => this.onSendSuccess(reply)),
-      failure: (reply) => this.answered(() => showRequestFailure(this.app, reply)),
+      answered: (value) => this.onSendSuccess(value),
     });
   }
 
   /** OK on the thanks box: a new side menu on its first entry. */
   messageSuccess(): void {
-    this.showSideMenu('SlideNavigator', 0);
+    this.showSideMenu('SlideNavigator', MENU.orderPage);
   }
 
-  /** Whatever its handling throws, an answered message lets the next one go. */
-  private answered(handle: () => void): void {
-    this.sending = false;
-    handle();
-  }
-
-  private onSendSuccess(reply: HttpReply): void {
-    const answer = decodeBody(reply.body);
-    if (answer === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
+  private onSendSuccess(answer: unknown): void {
     if (isJsonObject(answer)) {
       this.showMessageBox(6, localeString.contactUsResponseSuccess, () => this.messageSuccess());
     }
-    this.hideSpinner();
   }
 }

@@ -2,14 +2,14 @@ import type { DashboardView } from '../screen/DashboardView';
 import type { HttpReply } from '../platform/types';
 import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
-import { BaseController } from './BaseController';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The profile details after a first sign-in: prefilled from the sign-in, saved to the backend. */
 export class DashboardController extends BaseController {
   override readonly control = {
     DashboardView: { initialize: 'handleDashboardViewInit' },
     'DashboardView #saveButton': { tap: 'handleSaveButtonTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   handleDashboardViewInit(view: DashboardView): void {
     view.controls.emailFieldId.value = this.session.userEmail;
@@ -26,15 +26,10 @@ export class DashboardController extends BaseController {
   }
 
   private onSaveSuccess(reply: HttpReply, name: string): void {
-    try {
-      if (!isOkReply(reply)) return;
-      this.session.userName = name;
-      this.persisted.rewrite('loggedInFlag', 'true');
-      this.persisted.rewrite('userName', name);
-      this.showSideMenu('DashboardView');
-    } finally {
-      // Whatever this throws, the reply guard shows the error dialog.
-      this.hideSpinner();
-    }
+    if (!isOkReply(reply)) return;
+    this.session.userName = name;
+    this.persisted.rewrite('loggedInFlag', 'true');
+    this.persisted.rewrite('userName', name);
+    this.showSideMenu('DashboardView');
   }
 }

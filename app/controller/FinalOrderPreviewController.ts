@@ -1,21 +1,13 @@
-import {
-  INVALID_JSON,
-  decodeBody,
-  isJsonObject,
-  sendRequest,
-  showDecodeFailure,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject } from '../businessObject/requestFrame';
+import { refusalCode } from '../businessObject/requestPath';
 import { html } from '../core/markup';
 import { convertDateToTimestamp, convertDateforDay, splitDateAndTimeRetTime } from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import { serviceShownName } from '../model/displayText';
 import type { HttpReply } from '../platform/types';
-import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { FinalOrderPreview } from '../screen/order/FinalOrderPreview';
-import type { AddEditAddressController } from './AddEditAddressController';
-import type { OrderStartController } from './OrderStartController';
-import { BaseController } from './BaseController';
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 
 export interface PendingOrder {
   service_id: number | '';
@@ -36,19 +28,16 @@ export class FinalOrderPreviewController extends BaseController {
     FinalOrderPreview: { initialize: 'handleFinalOrderPreviewInit' },
     'FinalOrderPreview #leftImage': { tap: 'handleFinalOrderBackButton' },
     'FinalOrderPreview #placeOrderButton': { tap: 'handleOrderPlaceBtnTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   /** The order the preview shows, built when the preview is created. */
   finalOrderObj: PendingOrder | null = null;
   /** One key per preview: every submission from it carries the same one. */
   idempotencyKey = '';
-  /** Set while a submission is out. */
-  private submitting = false;
 
   handleFinalOrderPreviewInit(view: FinalOrderPreview): void {
     const serviceId = this.session.serviceIdSelected;
-    const addressId =
-      this.getController<AddEditAddressController>('AddEditAddressController').addressIdSelected;
+    const addressId = this.getController('AddEditAddressController').addressIdSelected;
     const startTime = this.session.orderStartTime;
     const address = this.stores.AddressGetStore.records.find((r) => r.get('id') === addressId);
     const t = localeString.booking;
@@ -73,69 +62,49 @@ export class FinalOrderPreviewController extends BaseController {
     c.mobileLabel.content = html`${field('phone_number')}`;
     this.finalOrderObj = { service_id: serviceId, address_id: addressId, start_time: startTime };
     this.idempotencyKey = newIdempotencyKey();
-    this.submitting = false;
   }
 
   handleFinalOrderBackButton(): void {
-    this.session.pageCount = 2;
-    this.find<BaseNavigationView>('BaseNavigationView')?.onNavBack();
+    this.session.pageCount = PAGE_COUNT.addressBook;
+    this.find('BaseNavigationView')?.onNavBack();
   }
 
   handleOrderPlaceBtnTap(): void {
     const order = this.finalOrderObj;
-    if (!order || this.submitting) return;
+    if (!order) return;
     this.showSpinner();
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
-    this.submitting = true;
-    sendRequest(
-      this.app,
-      {
-        method: 'POST',
-        url: this.app.urlHelper.getServerUrl().submitOrder,
-        headers: { 'Content-Type': 'text/json', 'Idempotency-Key': this.idempotencyKey },
-        body: {
-          service_id: String(order.service_id),
-          address_id: String(order.address_id),
-          start_time: order.start_time,
-        },
-        timeout: this.timeout,
+    this.sendJson({
+      road: 'placeOrder',
+      method: 'POST',
+      url: this.app.urlHelper.getServerUrl().submitOrder,
+      headers: { 'Idempotency-Key': this.idempotencyKey },
+      body: {
+        service_id: String(order.service_id),
+        address_id: String(order.address_id),
+        start_time: order.start_time,
       },
-      {
-        success: (reply) => this.handleOrderPlaceSuccess(reply),
-        failure: (reply) => this.handleOrderPlaceFailure(reply),
-      },
+      timeout: this.timeout,
+      answered: (value) => this.handleOrderPlaceSuccess(value),
+      explains: (reply) => this.handleOrderPlaceFailure(reply),
+    });
+  }
+
+  handleOrderPlaceSuccess(value: unknown): void {
+    if (!isJsonObject(value)) return;
+    this.remindOfBooking(value.order_id);
+    this.app.messageBox.alert(localeString.booking.orderSuccessTitle, localeString.order_success, () =>
+      this.confirmOrder(),
     );
   }
 
-  handleOrderPlaceSuccess(reply: HttpReply): void {
-    this.submitting = false;
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
-    if (isJsonObject(value)) {
-      this.remindOfBooking(value.order_id);
-      this.app.messageBox.alert(localeString.booking.orderSuccessTitle, localeString.order_success, () =>
-        this.confirmOrder(),
-      );
-    }
-    this.hideSpinner();
-  }
-
-  handleOrderPlaceFailure(reply: HttpReply): void {
-    this.submitting = false;
-    if (reply.status === 409) {
-      // The start was taken while the customer looked at the preview: say so, rather than blame a fault.
-      this.hideSpinner();
-      this.showMessageBox(4, localeString.booking.slotTaken);
-      this.getController<OrderStartController>('OrderStartController').markSlotsOutdated();
-      return;
-    }
-    showRequestFailure(this.app, reply);
+  /** A failure this screen explains itself: true when it did. */
+  handleOrderPlaceFailure(reply: HttpReply): boolean {
+    const code = reply.status === 409 ? refusalCode(reply) : null;
+    if (reply.status !== 409 || (code !== null && code !== 'slot_taken')) return false;
+    // The start was taken while the customer looked at the preview: say so, rather than blame a fault.
+    this.showMessageBox(4, localeString.booking.slotTaken);
+    this.getController('OrderStartController').markSlotsOutdated();
+    return true;
   }
 
   /**
@@ -160,7 +129,7 @@ export class FinalOrderPreviewController extends BaseController {
 
   /** OK on the success box: the booking road closes and the order page comes back. */
   confirmOrder(): void {
-    this.getController<OrderStartController>('OrderStartController').destroyTimePicker();
+    this.getController('OrderStartController').destroyTimePicker();
     this.showSideMenu('MyNavView');
   }
 }

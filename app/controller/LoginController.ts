@@ -1,8 +1,8 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
-import { buildRequest, decodeBody, isJsonObject, segment, sendRequest } from '../businessObject/requestFrame';
+import { decodeBody, buildRequest, isJsonObject, segment } from '../businessObject/requestFrame';
 import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
-import type { DashboardView } from '../screen/DashboardView';
-import { BaseController } from './BaseController';
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 
 export const FACEBOOK_GRAPH_VERSION = 'v2.3';
 
@@ -12,7 +12,7 @@ export class LoginController extends BaseController {
     'LoginView #googleSignIn': { tap: 'handleGoogleSignIn' },
     'LoginView #facebookSignIn': { tap: 'handleFacebookSignIn' },
     SlideNavigator: { logoutyes: 'handleLogoutYes', logoutno: 'handleLogoutNo' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly loginBO = new LoginBO(this.app, this);
 
@@ -21,34 +21,31 @@ export class LoginController extends BaseController {
   }
 
   /**
-   * Set from a tap on a sign-in button until that sign-in has ended (refused, or its registration
-   * answered): a second tap meanwhile, before the mask shows or from under it, does nothing.
+   * A sign-in holds the registration's road from the tap on, through the provider's own sign-in, until
+   * the registration is answered: a second tap meanwhile, before the mask shows or from under it, does
+   * nothing.
    */
-  private signInPending = false;
-
-  async handleGoogleSignIn(): Promise<void> {
-    if (this.signInPending) return;
-    this.signInPending = true;
-    this.showSpinner();
-    let account: GoogleAccount;
-    try {
-      account = await this.app.platform.signIn.google.signIn();
-    } catch {
-      // Refused or failed: the sign-in screen stays, without a message.
+  handleGoogleSignIn(): Promise<void> {
+    return this.app.requests.hold('register', async () => {
+      this.showSpinner();
+      let account: GoogleAccount;
+      try {
+        account = await this.app.platform.signIn.google.signIn();
+      } catch {
+        // Refused or failed: the sign-in screen stays, without a message.
+        this.hideSpinner();
+        return;
+      }
       this.hideSpinner();
-      this.signInSettled();
-      return;
-    }
-    this.hideSpinner();
-    this.handleAuthResult(account);
+      this.handleAuthResult(account);
+    });
   }
 
-  async handleFacebookSignIn(): Promise<void> {
-    if (this.signInPending) return;
-    this.signInPending = true;
-    const profile = await this.facebookProfile();
-    if (profile) this.handleFbAuthResult(profile);
-    else this.signInSettled();
+  handleFacebookSignIn(): Promise<void> {
+    return this.app.requests.hold('register', async () => {
+      const profile = await this.facebookProfile();
+      if (profile) this.handleFbAuthResult(profile);
+    });
   }
 
   /** The Facebook login and profile; null, with the mask gone, when either fails or is refused. */
@@ -79,16 +76,6 @@ export class LoginController extends BaseController {
       return null;
     }
     return { ...profile, accessToken: answer.accessToken };
-  }
-
-  /** Set while a known customer's profile is read for the profile details form. */
-  private readingProfile = false;
-
-  /** The sign-in under way has ended, whatever its outcome; the buttons take a tap again. */
-  signInSettled(): void {
-    // The registration has been answered, but the sign-in goes on until the profile has been read.
-    if (this.readingProfile) return;
-    this.signInPending = false;
   }
 
   /** Takes the Google account's data, then registers the account. */
@@ -133,25 +120,27 @@ export class LoginController extends BaseController {
       this.handleSignInSucess();
       return;
     }
-    this.readingProfile = true;
-    sendRequest(
-      this.app,
-      {
-        method: 'GET',
-        url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
-        headers: { 'Content-Type': 'text/json' },
-        timeout: this.timeout,
+    // Sent while the registration's answer is dealt with, it goes on along the sign-in's road: a
+    // second tap on a sign-in button does nothing until the form is open.
+    this.sendJson({
+      road: 'register',
+      method: 'GET',
+      url: `${this.baseUrl}users/${segment(this.session.user_Id)}/profile`,
+      timeout: this.timeout,
+      readsBody: false,
+      answered: (_body, reply) => this.openKnownProfile(reply),
+      // Whatever keeps the profile away, the form opens as for a new customer, without a message.
+      explains: () => {
+        this.openKnownProfile(null);
+        return true;
       },
-      { success: (reply) => this.openKnownProfile(reply), failure: () => this.openKnownProfile(null) },
-    );
+    });
   }
 
   private openKnownProfile(reply: HttpReply | null): void {
-    this.readingProfile = false;
-    this.signInSettled();
     this.handleSignInSucess();
     const stored = reply ? decodeBody(reply.body) : undefined;
-    const view = this.find<DashboardView>('DashboardView');
+    const view = this.find('DashboardView');
     if (!view || !isJsonObject(stored)) return;
     const { name, phone_number: phone } = stored;
     if (typeof name === 'string' && name.trim() !== '') view.controls.nameField.value = name;
@@ -195,7 +184,7 @@ export class LoginController extends BaseController {
     this.persisted.rewrite('loggedInFlag', 'false');
     for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
       this.app.discard(screen);
-    this.session.pageCount = 0;
+    this.session.pageCount = PAGE_COUNT.topLevel;
     this.addToViewPort('LoginView', true);
     this.cleaningUpStore();
     this.hideSpinner();

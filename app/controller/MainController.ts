@@ -1,10 +1,10 @@
-import { BaseController } from './BaseController';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The welcome screen leads on to the sign-in. */
 export class MainController extends BaseController {
   override readonly control = {
     'Main #getStartedButton': { tap: 'handleGetStartedTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   handleGetStartedTap(): void {
     this.removeScreen('Main');

@@ -1,7 +1,9 @@
 import { OrderServicesBO } from '../businessObject/OrderServicesBO';
 import { sanitizeHtml } from '../helper/sanitize';
 import { RateCardPopup } from '../screen/component/RateCardPopup';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */
 export class OrderController extends BaseController {
@@ -12,7 +14,7 @@ export class OrderController extends BaseController {
     'OrderPageView #rateCardBtn': { tap: 'handleRateCardBtnTap' },
     'OrderPageView #bookSubsBtn': { tap: 'handleBookSubsBtn' },
     'OrderPageView #subsServiceImage': { tap: 'handleBookSubsBtn' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly orderServicesBO = new OrderServicesBO(this.app, this);
   /** The rate card popup on the screen, if any. */
@@ -29,14 +31,14 @@ export class OrderController extends BaseController {
     const service = this.stores.OrderServiceStore.getAt(0);
     if (!service) return;
     this.session.serviceIdSelected = service.get('service_id') ?? '';
-    this.session.pageCount = 1;
+    this.session.pageCount = PAGE_COUNT.dateAndTime;
     this.removeScreen('SlideNavigator');
     this.addToViewPort('MyNavView', true);
   }
 
   async handleRateCardBtnTap(): Promise<void> {
     if (this.overlay) this.app.discard(this.overlay);
-    const popup = this.app.createScreen<RateCardPopup>({
+    const popup = this.app.createScreen({
       xtype: RateCardPopup.xtype,
       itemId: 'rateCardPopup',
     });
@@ -53,6 +55,6 @@ export class OrderController extends BaseController {
   }
 
   handleBookSubsBtn(): void {
-    this.showSideMenu('SlideNavigator', 2);
+    this.showSideMenu('SlideNavigator', MENU.mySubscription);
   }
 }

@@ -1,19 +1,13 @@
 import { CancelOrderBO } from '../businessObject/CancelOrderBO';
-import {
-  decodeBody,
-  INVALID_JSON,
-  isJsonObject,
-  segment,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { html } from '../core/markup';
 import { serviceShownName } from '../model/displayText';
 import type { OrderDetailRecord } from '../model/OrderDetailModel';
 import type { OrderDetailAddressRecord } from '../model/OrderDetailAddressModel';
 import { localeString } from '../localization/Localization';
-import type { HttpReply } from '../platform/types';
 import type { OrderDetail } from '../screen/order/OrderDetail';
-import { BaseController } from './BaseController';
+import { MENU } from '../screen/SlideNavigator';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The statuses in which the customer can still call a visit off. */
 export const CANCELLABLE_STATUSES: readonly string[] = ['created', 'started'];
@@ -23,9 +17,6 @@ const UPCOMING_STATUSES = ['created', 'confirmed'] as const;
 type UpcomingStatus = (typeof UPCOMING_STATUSES)[number];
 const isUpcoming = (status: string | null): status is UpcomingStatus =>
   (UPCOMING_STATUSES as readonly (string | null)[]).includes(status);
-
-const ALL_ORDERS_ENTRY = 1;
-const ORDER_PAGE_ENTRY = 0;
 
 /** One order's screen: cancel, rate, book again, and the way back to the history. */
 export class OrderDetailController extends BaseController {
@@ -37,11 +28,9 @@ export class OrderDetailController extends BaseController {
     'OrderDetail #ratingStar': { change: 'handleRatingChange' },
     'OrderDetail #addToCalendarButton': { tap: 'handleAddToCalendarTap' },
     'OrderDetail #remindMeButton': { tap: 'handleRemindMeTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly cancelOrderBO = new CancelOrderBO(this.app, this);
-  /** The screen whose feedback is on its way: a second send's reply would bury the first one's answer. */
-  private feedbackOutFor: OrderDetail | null = null;
   /**
    * The screen of each visit action under way (the share sheet may be open, the phone may be asking
    * for the permission): a second tap meanwhile does nothing.
@@ -60,7 +49,7 @@ export class OrderDetailController extends BaseController {
       ? html`<b>${address.name ?? ''}</b><br />${address.address_to_display}`
       : '';
     c.scheduledTimeText.content = order
-      ? `${localeString.scheduledAt} ${order.orderScheduledTime} on ${order.orderScheduledDate}`
+      ? `${localeString.scheduledAt} ${order.orderScheduledTime}${localeString.orders.scheduledJoin}${order.orderScheduledDate}`
       : '';
     c.startTime.content = order?.orderStartTime ?? '';
     c.endTime.content = order?.orderEndTime ?? '';
@@ -161,7 +150,7 @@ export class OrderDetailController extends BaseController {
   }
 
   handleOrderDetailBackBtnTap(): void {
-    this.showSideMenu('OrderDetail', ALL_ORDERS_ENTRY);
+    this.showSideMenu('OrderDetail', MENU.allOrders);
   }
 
   handleCancelOrderBtnTap(): void {
@@ -177,24 +166,23 @@ export class OrderDetailController extends BaseController {
   handleBookAgainButtonTap(view: OrderDetail): void {
     const text = view.controls.submitFeedbackButton.text;
     if (text === localeString.bookAgain) {
-      this.showSideMenu('OrderDetail', ORDER_PAGE_ENTRY);
+      this.showSideMenu('OrderDetail', MENU.orderPage);
       return;
     }
-    if (text !== localeString.submitFeedback || this.feedbackOutFor === view) return;
+    if (text !== localeString.submitFeedback) return;
     const rating = this.session.selectedRatingValue;
     if (rating === 0) {
       this.app.messageBox.alert('', localeString.orders.orderRatingEmpty);
       return;
     }
     const orderId = this.stores.OrderDetailStore.getAt(0)?.get('order_id') ?? '';
-    this.feedbackOutFor = view;
     this.sendJson({
+      road: 'orderFeedback',
       method: 'POST',
       url: `${this.app.urlHelper.getServerUrl().orderDetail}${segment(orderId)}/feedback`,
       body: { feedback_text: view.controls.feedbackText.value, rating: String(rating), order_id: orderId },
       timeout: this.timeout,
-      success: (reply) => this.onFeedbackSuccess(view, reply),
-      failure: (reply) => this.onFeedbackFailure(view, reply),
+      answered: (value) => this.onFeedbackSuccess(value),
     });
   }
 
@@ -202,23 +190,10 @@ export class OrderDetailController extends BaseController {
     this.handleOrderDetailBackBtnTap();
   }
 
-  private onFeedbackSuccess(view: OrderDetail, reply: HttpReply): void {
-    if (this.feedbackOutFor === view) this.feedbackOutFor = null;
-    if (view.state.destroyed) return;
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      this.app.showErrorDialog(null, false, localeString.errorMsg_defaultFailure);
-      return;
-    }
+  private onFeedbackSuccess(value: unknown): void {
     if (!isJsonObject(value)) return;
     this.app.messageBox.alert(localeString.orders.feedbackSuccessTitle, localeString.feedback_success, () =>
       this.feedbackSuccess(),
     );
-  }
-
-  private onFeedbackFailure(view: OrderDetail, reply: HttpReply): void {
-    if (this.feedbackOutFor === view) this.feedbackOutFor = null;
-    if (view.state.destroyed) return;
-    showRequestFailure(this.app, reply);
   }
 }

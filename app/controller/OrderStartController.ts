@@ -1,35 +1,21 @@
 import { DateTimeBO } from '../businessObject/DateTimeBO';
 import { GetAddressBO } from '../businessObject/GetAddressBO';
 import { html } from '../core/markup';
-import { convertDateToTimestamp, convertTimeToTimestamp } from '../helper/dateDisplay';
+import {
+  convertDateToTimestamp,
+  convertTimeToTimestamp,
+  localDateText,
+  sameDay,
+} from '../helper/dateDisplay';
 import { localeString } from '../localization/Localization';
 import type { GetSlotsRecord } from '../model/GetSlotsModel';
 import { hasFreeStart } from '../model/StartTimesModel';
 import { TIME_PICKER_ID, TimePicker } from '../screen/component/TimePickerField';
-import type { SlideNavigator } from '../screen/SlideNavigator';
 import type { BaseNavigationView } from '../screen/order/BaseNavigationView';
 import type { DateTimeView } from '../screen/order/DateTimeView';
-import type { AddEditAddressController } from './AddEditAddressController';
-import { BaseController } from './BaseController';
-
-/** "2015-9-21" or "2015-09-21" → [2015, 9, 21]; null for anything that is not a date. */
-function dayParts(text: string | null | undefined): [number, number, number] | null {
-  const m = text ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim()) : null;
-  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
-}
-
-/** Whether two texts name the same calendar day: year, month and day all agree. */
-export function sameDay(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = dayParts(a);
-  const y = dayParts(b);
-  return !!x && !!y && x[0] === y[0] && x[1] === y[1] && x[2] === y[2];
-}
-
-/** The device's date today, "YYYY-MM-DD": days before it cannot be picked. */
-export function localToday(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+import { MENU } from '../screen/SlideNavigator';
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The booking road's first step: the day and the start time. */
 export class OrderStartController extends BaseController {
@@ -40,7 +26,7 @@ export class OrderStartController extends BaseController {
     'DateTimeView #datePickerId': { change: 'handleDateChange' },
     'DateTimeView #timePickerId': { change: 'showTimeDateLabel' },
     BaseNavigationView: { leaveroad: 'leaveBookingRoad', cardback: 'handleCardBack' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly dateTimeBO = new DateTimeBO(this.app, this);
   readonly getAddressBO = new GetAddressBO(this.app, this);
@@ -50,16 +36,16 @@ export class OrderStartController extends BaseController {
 
   /** The card stack of the booking road, while it exists. */
   get stack(): BaseNavigationView | undefined {
-    return this.find<BaseNavigationView>('BaseNavigationView');
+    return this.find('BaseNavigationView');
   }
 
   private get dateView(): DateTimeView | undefined {
-    return this.find<DateTimeView>('DateTimeView');
+    return this.find('DateTimeView');
   }
 
   handledateTimeViewInit(view: DateTimeView): void {
     // The field's picker floats above every screen and outlives the field.
-    const picker = this.app.createScreen<TimePicker>({
+    const picker = this.app.createScreen({
       xtype: TimePicker.xtype,
       id: TIME_PICKER_ID,
       cls: view.controls.timePickerId.pickerCls,
@@ -69,7 +55,7 @@ export class OrderStartController extends BaseController {
     this.app.viewPort.addFloating(picker);
     view.attachPicker(picker);
     view.bindSlots(this.stores.GetSlotsStore);
-    view.controls.datePickerId.min = localToday();
+    view.controls.datePickerId.min = localDateText(new Date());
     this.slotsOutdated = false;
     this.showSpinner();
     this.dateTimeBO.doGetDateTime(this.session.serviceIdSelected);
@@ -108,7 +94,7 @@ export class OrderStartController extends BaseController {
   }
 
   handleDateTimeViewBackButtonTap(): void {
-    this.session.pageCount = 0;
+    this.session.pageCount = PAGE_COUNT.topLevel;
     this.destroyTimePicker();
     const stack = this.stack;
     if (stack) stack.onNavBack();
@@ -118,7 +104,7 @@ export class OrderStartController extends BaseController {
   /** Back from the road's first step: a new side menu on the order page, and the road is gone. */
   leaveBookingRoad(): void {
     this.stores.OrderServiceStore.removeAll(true);
-    this.addToViewPort<SlideNavigator>('SlideNavigator').select(0);
+    this.addToViewPort('SlideNavigator').select(MENU.orderPage);
     this.removeXType('MyNavView');
   }
 
@@ -177,10 +163,10 @@ export class OrderStartController extends BaseController {
 
   /** The addresses are loaded for booking: the address book comes onto the stack. */
   handleGetAddressSucess(): void {
-    this.session.pageCount = 2;
+    this.session.pageCount = PAGE_COUNT.addressBook;
     this.session.cameToAddressFrom = '';
     this.stack?.pushtoNavigationView('AddressOrderService');
-    this.getController<AddEditAddressController>('AddEditAddressController').handleAddressOrderServiceInit();
+    this.getController('AddEditAddressController').handleAddressOrderServiceInit();
     this.hideSpinner();
   }
 }

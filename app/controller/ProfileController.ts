@@ -4,15 +4,8 @@ import { isOkReply } from '../businessObject/requestFrame';
 import { localeString } from '../localization/Localization';
 import type { HttpReply } from '../platform/types';
 import type { ProfileView } from '../screen/ProfileView';
-import { BaseController } from './BaseController';
-
-/** What the profile needs of the address book's controller. */
-interface AddressBookController {
-  handleAddressOrderServiceInit(view?: unknown): void;
-}
-
-/** Where the back key stands while the address book of the profile is shown. */
-export const PROFILE_ADDRESS_BOOK_PAGE = 5;
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 
 /** The profile, reached from the customer row at the top of the side menu. */
 export class ProfileController extends BaseController {
@@ -22,7 +15,7 @@ export class ProfileController extends BaseController {
     'ProfileView #leftImage': { tap: 'handleProfileHeaderBackTap' },
     'ProfileView #saveProfileButton': { tap: 'handleSaveProfileButtonTap' },
     'ProfileView #myAddressPanel': { tap: 'handleMyAddressPanelTap' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly profileBO = new ProfileBO(this.app, this);
   /** The address book's list request, sent without the mask from the profile. */
@@ -40,7 +33,7 @@ export class ProfileController extends BaseController {
   }
 
   handleGetProfileSucess(): void {
-    const view = this.find<ProfileView>('ProfileView');
+    const view = this.find('ProfileView');
     const profile = this.stores.DashboardStore.getAt(0)?.data;
     if (!view || !profile) return;
     const c = view.controls;
@@ -63,14 +56,10 @@ export class ProfileController extends BaseController {
   }
 
   private onSaveSuccess(reply: HttpReply): void {
-    try {
-      if (!isOkReply(reply)) return;
-      const saved = this.stores.DashboardStore.getAt(0)?.get('name') ?? '';
-      this.persisted.rewrite('userName', saved);
-      this.showMessageBox(6, localeString.profileSaveSuccess);
-    } finally {
-      this.hideSpinner();
-    }
+    if (!isOkReply(reply)) return;
+    const saved = this.stores.DashboardStore.getAt(0)?.get('name') ?? '';
+    this.persisted.rewrite('userName', saved);
+    this.showMessageBox(6, localeString.profileSaveSuccess);
   }
 
   handleProfileHeaderBackTap(): void {
@@ -87,11 +76,9 @@ export class ProfileController extends BaseController {
     this.removeScreen('ProfileView');
     // The origin is set before the address book is built, as the subscription road does, so that the
     // book's own initialisation already sees the profile setting.
-    this.session.pageCount = PROFILE_ADDRESS_BOOK_PAGE;
+    this.session.pageCount = PAGE_COUNT.profileAddressBook;
     this.session.cameToAddressFrom = 'profileView';
     const book = this.addToViewPort('AddressOrderService', true);
-    this.getController<AddressBookController & BaseController>(
-      'AddEditAddressController',
-    ).handleAddressOrderServiceInit(book);
+    this.getController('AddEditAddressController').handleAddressOrderServiceInit(book);
   }
 }

@@ -1,105 +1,51 @@
-import { html, type SafeHtml } from '../core/markup';
 import type { HttpReply } from '../platform/types';
 import { SubscriptionBO } from '../businessObject/SubscriptionBO';
-import {
-  INVALID_JSON,
-  decodeBody,
-  isJsonObject,
-  segment,
-  showDecodeFailure,
-  showRequestFailure,
-} from '../businessObject/requestFrame';
+import { isJsonObject, segment } from '../businessObject/requestFrame';
 import { localeString, localization } from '../localization/Localization';
-import { localDateText } from '../helper/localDate';
+import { isHouseTypeButtonId, isPackageName, HOUSE_TYPES, PACKAGES } from '../helper/subscriptionPrice';
+import { paymentLines, subscriptionTable } from '../helper/subscriptionTables';
 import {
-  HOUSE_TYPES,
-  PACKAGES,
-  SUNDAY_ADD_ON,
-  isHouseTypeButtonId,
-  isPackageName,
-  tablePrice,
-  type HouseType,
-  type HouseTypeButtonId,
-  type PackageName,
-} from '../helper/subscriptionPrice';
-import { displayText } from '../model/displayText';
+  absenceDays,
+  absenceRequest,
+  changeRequest,
+  feedbackRequest,
+  vacationRequest,
+  vacationStartDays,
+  type ActionOutcome,
+} from '../helper/subscriptionActions';
+import {
+  NO_CHOICE,
+  isWhole,
+  priceShown,
+  requestBody,
+  summary,
+  withHouseType,
+  withPackage,
+  withSundays,
+  type SubscriptionChoice,
+} from '../helper/subscriptionRequest';
+import { typedCount } from '../core/controls';
 import type { AddressGetRecord } from '../model/AddressGetModel';
-import type { MySubscriptionView, SubscriptionTab } from '../screen/subscription/MySubscriptionView';
+import type { SubscriptionTab } from '../screen/subscription/MySubscriptionView';
 import type { SubscriptionActionListView } from '../screen/subscription/SubscriptionActionListView';
 import type { DuskoNoView } from '../screen/subscription/DuskoNoView';
 import type { VacationAlertView } from '../screen/subscription/VacationAlertView';
 import type { ChangeSubscriptionView } from '../screen/subscription/ChangeSubscriptionView';
 import type { DuskoSubsFeedbackView } from '../screen/subscription/DuskoSubsFeedbackView';
-import type { PaymentsView } from '../screen/subscription/PaymentsView';
 import {
   HOUSE_TYPE_BUTTONS,
   PACKAGE_BUTTONS,
   type GetSubscriptionView,
 } from '../screen/subscription/GetSubscriptionView';
 import type { FinalSubscriptionView } from '../screen/subscription/FinalSubscriptionView';
-import { BaseController } from './BaseController';
+import type { ScreenTypeName } from '../screen/screenTypes';
+import { MENU } from '../screen/SlideNavigator';
+import { PAGE_COUNT } from '../helper/session';
+import { BaseController, type Bindings } from './BaseController';
 import { GetAddressBO, type AddressLoadOrigin } from '../businessObject/GetAddressBO';
 
 /** The two ways the subscription request enters the address book. */
 type SubscriptionAddressOrigin = Extract<AddressLoadOrigin, 'subsView' | 'subsFinalView'>;
-
-/** What the subscription road needs of the address book's controller. */
-interface AddressBookController {
-  /** The id of the address the customer chose last; the empty text before any choice. */
-  readonly addressIdSelected?: number | string;
-  handleAddressOrderServiceInit?(): void;
-}
-
-const t = localeString.subs;
-
-/** Whole rupees: the rupee sign, a space and the amount as received. */
-function rupees(amount: number | null): string {
-  return `\u20B9 ${displayText(amount)}`;
-}
-
-/** A two-column table of labels and values; every value is escaped. */
-function table(rows: ReadonlyArray<readonly [string, string]>): SafeHtml {
-  return html`<table class="subscription-table">
-    <tbody>
-      ${rows.map(
-        ([label, value]) =>
-          html`<tr>
-            <th scope="row">${label}</th>
-            <td>${value}</td>
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
-}
-
-/** Lines of text joined by line breaks; every line is escaped. */
-function lines(parts: readonly (string | SafeHtml)[]): SafeHtml {
-  return html`${parts.map((part, i) => (i === 0 ? html`${part}` : html`<br />${part}`))}`;
-}
-
-/** A day count is a whole number of at least one day; anything else counts as no count at all. */
-function dayCount(value: number | null): number | null {
-  return value !== null && Number.isInteger(value) && value >= 1 ? value : null;
-}
-
-/** The subscription request's choice; it lives for the run, through the address book and back. */
-interface SubscriptionChoice {
-  houseTypeId: HouseTypeButtonId | null;
-  housesize: HouseType | null;
-  packageTypeId: PackageName | null;
-  subsPrice: number;
-  sundayTick: 'Yes' | 'No';
-  finalPrice: number;
-}
-
-const NO_CHOICE: SubscriptionChoice = {
-  houseTypeId: null,
-  housesize: null,
-  packageTypeId: null,
-  subsPrice: 0,
-  sundayTick: 'No',
-  finalPrice: 0,
-};
 
 /** The subscription overview, its five actions, and the request for a new subscription. */
 export class SubscriptionController extends BaseController {
@@ -127,7 +73,7 @@ export class SubscriptionController extends BaseController {
     FinalSubscriptionView: { initialize: 'handleFinalSubscriptionView' },
     'FinalSubscriptionView #leftImage': { tap: 'handleSubsFinalBack' },
     'FinalSubscriptionView #subsConfirmButton': { tap: 'handleSubsConfirmButton' },
-  } as const;
+  } as const satisfies Bindings;
 
   readonly subscriptionBO = new SubscriptionBO(this.app, this);
   /** The address book's list request. */
@@ -143,7 +89,7 @@ export class SubscriptionController extends BaseController {
   }
 
   handleGetSubscriptionSucess(): void {
-    const view = this.find<MySubscriptionView>('MySubscriptionView');
+    const view = this.find('MySubscriptionView');
     if (!view) return;
     const has = this.stores.SubscriptionStore.getCount() > 0;
     view.controls.mainSubscriptionContainer.hidden = has;
@@ -165,74 +111,43 @@ export class SubscriptionController extends BaseController {
 
   /** Draws the chosen tab's table from the stores; any other tab, or none, is the subscription details. */
   loadSubscriptionText(tab?: string): void {
-    const view = this.find<MySubscriptionView>('MySubscriptionView');
+    const view = this.find('MySubscriptionView');
     if (!view) return;
-    const list = this.stores.SubscriptionStore.getAt(0)?.data;
-    const detail = this.stores.SubscriptionDetailStore.getAt(0)?.data;
-    const address = this.stores.SubscriptionAddressStore.getAt(0)?.data;
-    let rows: Array<readonly [string, string]>;
-    let pressed: SubscriptionTab;
-    if (tab === 'contactDetailsBtn') {
-      pressed = 'contactDetailsBtnId';
-      rows = [
-        [t.nameLabel, displayText(list?.name ?? null)],
-        [t.phoneNoLabel, displayText(address?.phone_number ?? null)],
-        [t.houseTypeLabel, displayText(address?.house_type ?? null)],
-        [t.addressLabel, address?.address_to_display ?? ''],
-      ];
-    } else if (tab === 'paymentDetailsBtn') {
-      pressed = 'paymentDetailsBtnId';
-      rows = [
-        [t.packageCostLabel, rupees(detail?.package_cost ?? null)],
-        [t.amountDueLabel, rupees(detail?.amount_due ?? null)],
-        [t.deductionsLabel, rupees(detail?.deductions ?? null)],
-        [t.vacationsLabel, displayText(detail?.vacation_days ?? null)],
-      ];
-    } else {
-      pressed = 'subscriptionDetailsBtnId';
-      rows = [
-        [t.subscriptionIdLabel, displayText(list?.subscription_id ?? null)],
-        [t.serviceTimeLabel, list?.subscriptionTime ?? ''],
-        [t.packageCostLabel, rupees(list?.package_cost ?? null)],
-        [t.amountDueLabel, rupees(list?.amount_due ?? null)],
-        [t.packageTypeLabel, displayText(detail?.package_type ?? null)],
-        [t.monthLabel, displayText(detail?.month ?? null)],
-        [t.sundaysIncludedLabel, detail?.sundayIncluded ?? ''],
-      ];
-    }
+    const shown = {
+      list: this.stores.SubscriptionStore.getAt(0)?.data,
+      detail: this.stores.SubscriptionDetailStore.getAt(0)?.data,
+      address: this.stores.SubscriptionAddressStore.getAt(0)?.data,
+    };
+    const pressed: SubscriptionTab =
+      tab === 'contactDetailsBtn'
+        ? 'contactDetailsBtnId'
+        : tab === 'paymentDetailsBtn'
+          ? 'paymentDetailsBtnId'
+          : 'subscriptionDetailsBtnId';
     view.pressTab(pressed);
-    view.controls.subscriptionMainText.content = table(rows);
+    view.controls.subscriptionMainText.content = subscriptionTable(pressed, shown);
     this.noDuskosViewInit();
     this.vacationDaysInit();
-    this.handlePaymentDataInit(detail?.amount_due ?? null);
+    this.handlePaymentDataInit(shown.detail?.amount_due ?? null);
   }
 
   /** The absence can be reported for today and the 14 days before, on the customer's own calendar. */
   noDuskosViewInit(now = new Date()): void {
-    const panel = this.find<DuskoNoView>('DuskoNoView');
+    const panel = this.find('DuskoNoView');
     if (!panel) return;
-    panel.controls.absentDate.min = localDateText(now, -14);
-    panel.controls.absentDate.max = localDateText(now);
+    Object.assign(panel.controls.absentDate, absenceDays(now));
   }
 
   /** A vacation can start from today up to 30 days ahead, on the customer's own calendar. */
   vacationDaysInit(now = new Date()): void {
-    const panel = this.find<VacationAlertView>('VacationAlertView');
+    const panel = this.find('VacationAlertView');
     if (!panel) return;
-    panel.controls.vacationDate.min = localDateText(now);
-    panel.controls.vacationDate.max = localDateText(now, 30);
+    Object.assign(panel.controls.vacationDate, vacationStartDays(now));
   }
 
   handlePaymentDataInit(amountDue: number | null): void {
-    const panel = this.find<PaymentsView>('PaymentsView');
-    if (!panel) return;
-    panel.controls.paymentsTabLabel.content = lines([
-      localeString.paymentsText1,
-      localeString.paymentsText2,
-      `${t.paymentAmountDue}${rupees(amountDue)}`,
-      localization.html('paymentsText3'),
-      localization.html('paymentsText4'),
-    ]);
+    const panel = this.find('PaymentsView');
+    if (panel) panel.controls.paymentsTabLabel.content = paymentLines(amountDue);
   }
 
   handleGetSubscriptionBtn(): void {
@@ -256,41 +171,21 @@ export class SubscriptionController extends BaseController {
 
   handleNoDuskoSubmitBtn(panel: DuskoNoView): void {
     const c = panel.controls;
-    const date = c.absentDate.value;
-    if (!date) return this.refuseInput(t.absentDateEmpty);
-    this.sendAction(
-      'subsAbsent',
-      { absent_date: date, absent_comments: c.absentDateCommentField.value },
-      'noDuskoSuccess',
-    );
+    this.act(absenceRequest(c.absentDate.value, c.absentDateCommentField.value));
   }
 
   handleVacationDateSubmitBtn(panel: VacationAlertView): void {
     const c = panel.controls;
-    const date = c.vacationDate.value;
-    const days = dayCount(c.noOfDays.value);
-    if (!date) return this.refuseInput(t.vacationDateEmpty);
-    if (days === null) return this.refuseInput(t.vacationDaysEmpty);
-    this.sendAction(
-      'subsVacation',
-      { vacation_date: date, vacation_days: String(days) },
-      'vacationDaysSuccess',
-    );
+    this.act(vacationRequest(c.vacationDate.value, typedCount(c.noOfDays)));
   }
 
   handleChangeSubSubmitBtn(panel: ChangeSubscriptionView): void {
-    const text = panel.controls.changeSubCommentField.value;
-    if (text === '') return this.refuseInput(t.subsChangeEmpty);
-    this.sendAction('subsChange', { subs_change: text }, 'subsChangeSuccess');
+    this.act(changeRequest(panel.controls.changeSubCommentField.value));
   }
 
   handleSubFeedbackSubmitBtn(panel: DuskoSubsFeedbackView): void {
-    const stars = this.session.selectedSubsRatingValue;
-    if (!stars) return this.refuseInput(t.subsRatingEmpty);
-    this.sendAction(
-      'hkFeedback',
-      { hk_feedback_rating: stars, hk_feedback: panel.controls.subsDuskoFeedbackText.value },
-      'subsFeedbackSuccess',
+    this.act(
+      feedbackRequest(this.session.selectedSubsRatingValue, panel.controls.subsDuskoFeedbackText.value),
     );
   }
 
@@ -299,38 +194,25 @@ export class SubscriptionController extends BaseController {
     this.app.messageBox.alert('', message);
   }
 
-  private sendAction(
-    action: 'subsAbsent' | 'subsVacation' | 'subsChange' | 'hkFeedback',
-    body: Record<string, string | number>,
-    thanks: 'noDuskoSuccess' | 'vacationDaysSuccess' | 'subsChangeSuccess' | 'subsFeedbackSuccess',
-  ): void {
-    const id = this.stores.SubscriptionStore.getAt(0)?.get('id');
-    this.showSpinner();
-    if (!this.isOnLine()) {
-      this.refuseOffline();
+  /** Sends a panel's request, or tells the customer what it lacks. */
+  private act(outcome: ActionOutcome): void {
+    if ('refusal' in outcome) {
+      this.refuseInput(outcome.refusal);
       return;
     }
+    const { action, body, thanks } = outcome;
+    const id = this.stores.SubscriptionStore.getAt(0)?.get('id');
+    this.showSpinner();
     this.sendJson({
+      road: action,
       method: 'POST',
       url: `${this.baseUrl}subscriptions/${segment(id)}/${action}`,
       body,
       timeout: this.timeout,
-      success: (reply) => this.onActionSuccess(reply, thanks),
-      failure: (reply) => showRequestFailure(this.app, reply),
+      answered: (value) => {
+        if (isJsonObject(value)) this.showMessageBox(6, localeString[thanks]);
+      },
     });
-  }
-
-  private onActionSuccess(
-    reply: HttpReply,
-    thanks: Parameters<SubscriptionController['sendAction']>[2],
-  ): void {
-    const value = decodeBody(reply.body);
-    if (value === INVALID_JSON) {
-      showDecodeFailure(this.app);
-      return;
-    }
-    if (isJsonObject(value)) this.showMessageBox(6, localeString[thanks]);
-    this.hideSpinner();
   }
 
   // ----- the request for a new subscription -----
@@ -342,66 +224,36 @@ export class SubscriptionController extends BaseController {
   }
 
   handleGetSubsBack(): void {
-    this.showSideMenu('GetSubscriptionView', 2);
+    this.showSideMenu('GetSubscriptionView', MENU.mySubscription);
   }
 
   handleHouseTypeToggleBtn(view: GetSubscriptionView, itemId: unknown, houseType: unknown): void {
     if (!isHouseTypeButtonId(itemId) || houseType !== HOUSE_TYPES[itemId]) return;
-    this.choice.houseTypeId = itemId;
-    this.choice.housesize = HOUSE_TYPES[itemId];
     view.press(HOUSE_TYPE_BUTTONS, itemId);
-    this.updateHouseTypeId(view);
+    this.choose(view, withHouseType(this.choice, itemId));
   }
 
   handlePackageTypeToggleBtn(view: GetSubscriptionView, pkg: unknown): void {
     if (!isPackageName(pkg)) return;
-    this.choice.packageTypeId = pkg;
     view.press(PACKAGE_BUTTONS, PACKAGE_BUTTONS[PACKAGES.indexOf(pkg)]!);
-    this.updatePackageTypeId(view);
+    this.choose(view, withPackage(this.choice, pkg));
   }
 
   handleNeedSundaysChange(view: GetSubscriptionView, ticked: unknown): void {
-    this.choice.subsPrice = ticked === true ? SUNDAY_ADD_ON : 0;
-    this.choice.sundayTick = ticked === true ? 'Yes' : 'No';
-    this.updateSubsPrice(view);
+    this.choose(view, withSundays(this.choice, ticked === true));
   }
 
-  updateHouseTypeId(view: GetSubscriptionView): void {
-    this.calculatePrice(view);
-  }
-
-  updatePackageTypeId(view: GetSubscriptionView): void {
-    this.calculatePrice(view);
-  }
-
-  updateSubsPrice(view: GetSubscriptionView): void {
-    this.calculatePrice(view);
-  }
-
-  /** Shows the monthly price of a whole choice; a choice without a fixed price is a custom package. */
-  calculatePrice(view: GetSubscriptionView): void {
-    const { houseTypeId, packageTypeId, subsPrice } = this.choice;
-    if (!houseTypeId || !packageTypeId) return;
-    const price = view.controls.priceCost;
-    price.hidden = false;
-    const fixed = tablePrice(houseTypeId, packageTypeId);
-    if (fixed === null) {
-      price.content = t.customPackage;
-      return;
-    }
-    this.choice.finalPrice = fixed + subsPrice;
-    price.content = `${localeString.approxCost} ${this.choice.finalPrice}`;
-  }
-
-  /** What the summary and the request show as the price. */
-  private priceText(): string {
-    const { houseTypeId, packageTypeId, finalPrice } = this.choice;
-    const fixed = houseTypeId && packageTypeId ? tablePrice(houseTypeId, packageTypeId) : null;
-    return fixed === null ? t.customPackage : String(finalPrice);
+  /** Keeps the new choice and shows its monthly price once house type and package are chosen. */
+  private choose(view: GetSubscriptionView, choice: SubscriptionChoice): void {
+    this.choice = choice;
+    const shown = priceShown(choice);
+    if (shown === null) return;
+    view.controls.priceCost.hidden = false;
+    view.controls.priceCost.content = shown;
   }
 
   handleSelectSubsAddressButton(): void {
-    if (!this.choice.houseTypeId || !this.choice.packageTypeId) {
+    if (!isWhole(this.choice)) {
       this.refuseInput(localeString.subsCombo);
       return;
     }
@@ -413,17 +265,17 @@ export class SubscriptionController extends BaseController {
     this.getAddressBO.doGetAddress(null, null, origin);
   }
 
-  private addressBook(): AddressBookController {
-    return this.getController<BaseController & AddressBookController>('AddEditAddressController');
+  private addressBook() {
+    return this.getController('AddEditAddressController');
   }
 
   /** The address book, reached from the request screen or from the summary's back. */
-  private showAddressBook(leaving: string, origin: SubscriptionAddressOrigin): void {
+  private showAddressBook(leaving: ScreenTypeName, origin: SubscriptionAddressOrigin): void {
     this.removeScreen(leaving);
-    this.session.pageCount = 6;
+    this.session.pageCount = PAGE_COUNT.subscriptionAddressBook;
     this.session.cameToAddressFrom = origin;
     this.addToViewPort('AddressOrderService', true);
-    this.addressBook().handleAddressOrderServiceInit?.();
+    this.addressBook().handleAddressOrderServiceInit();
   }
 
   handleGetAddressSucess(): void {
@@ -447,77 +299,45 @@ export class SubscriptionController extends BaseController {
   }
 
   handleFinalSubscriptionView(view: FinalSubscriptionView): void {
-    this.session.pageCount = 7;
-    const a = this.chosenAddress()?.data;
-    const text = (v: string | number | null | undefined) => displayText(v ?? null);
+    this.session.pageCount = PAGE_COUNT.subscriptionSummary;
+    const { greeting, table, address } = summary(this.choice, this.chosenAddress()?.data);
     const c = view.controls;
-    c.subUserNameLabel.content = html`${t.dear}${text(a?.name)}<br /><br />${localeString.requestedSubsDetails}`;
-    c.housePkgSunPanel.content = table([
-      [t.houseTypeLabel, text(this.choice.housesize)],
-      [t.packageTypeLabel, text(this.choice.packageTypeId)],
-      [t.sundaysIncludedLabel, this.choice.sundayTick],
-      [t.packageCostLabel, this.priceText()],
-    ]);
-    c.addressSubPanel.content = lines([
-      t.addressLabel,
-      `${text(a?.line1)}, ${text(a?.line2)}`,
-      `${text(a?.landmark)}, ${text(a?.locality)}, ${text(a?.city)}`,
-      text(a?.pincode),
-      text(a?.phone_number),
-    ]);
+    c.subUserNameLabel.content = greeting;
+    c.housePkgSunPanel.content = table;
+    c.addressSubPanel.content = address;
     this.hideSpinner();
   }
 
   handleSubsFinalBack(): void {
     this.showSpinner();
-    this.session.pageCount = 7;
+    this.session.pageCount = PAGE_COUNT.subscriptionSummary;
     this.loadAddresses('subsFinalView');
   }
 
   handleSubsConfirmButton(): void {
     this.showSpinner();
-    const a = this.chosenAddress()?.data;
-    const text = (v: string | number | null | undefined) => displayText(v ?? null);
-    const body = {
-      locality: text(a?.locality),
-      housetype: text(this.choice.housesize),
-      packagetype: text(this.choice.packageTypeId),
-      line1: `${text(a?.line1)}, ${text(a?.line2)},${text(a?.landmark)},${text(a?.pincode)}`,
-      on_sunday: this.choice.sundayTick,
-      name: text(a?.name),
-      email: this.session.userEmail,
-      phone: text(a?.phone_number),
-    };
-    if (!this.isOnLine()) {
-      this.refuseOffline();
-      return;
-    }
     this.sendJson({
+      road: 'subscriptionRequest',
       method: 'POST',
       url: this.app.urlHelper.getServerUrl().subsQueryUrl,
-      body,
+      body: requestBody(this.choice, this.chosenAddress()?.data, this.session.userEmail),
       timeout: this.timeout,
-      success: (reply) => this.handleSubReqSuccess(reply),
-      failure: (reply) => this.handleSubReqFailure(reply),
+      // Judged by its status: 201.
+      readsBody: false,
+      answered: (_body, reply) => this.handleSubReqSuccess(reply),
     });
   }
 
   handleSubReqSuccess(reply: HttpReply): void {
-    if (reply.status === 201) {
-      this.app.messageBox.alert(
-        localeString.view.subscriptionRequestThanks,
-        localization.html('subsReqSuccess'),
-        () => this.confirmSubRequest(),
-      );
-    }
-    this.hideSpinner();
-  }
-
-  handleSubReqFailure(reply: HttpReply): void {
-    showRequestFailure(this.app, reply);
+    if (reply.status !== 201) return;
+    this.app.messageBox.alert(
+      localeString.view.subscriptionRequestThanks,
+      localization.html('subsReqSuccess'),
+      () => this.confirmSubRequest(),
+    );
   }
 
   confirmSubRequest(): void {
-    this.showSideMenu('FinalSubscriptionView', 0);
+    this.showSideMenu('FinalSubscriptionView', MENU.orderPage);
   }
 }

@@ -13,8 +13,6 @@ import { OrderDetailController } from './OrderDetailController';
 import { SubscriptionController } from './SubscriptionController';
 import { ContactUsController } from './ContactUsController';
 
-type ControllerClass = new (app: Application) => BaseController;
-
 /** The names of a controller's operations. */
 type HandlerName<C> = { [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never }[keyof C];
 
@@ -28,29 +26,39 @@ type BoundName<C extends BaseController> = string extends keyof C['control']
 
 /**
  * A controller class whose control map names only operations it has. A misspelt handler makes the
- * entry below a type error instead of a failure at start.
+ * class's entry below a type error instead of a failure at start.
  */
-type Wired<C extends BaseController> = [Exclude<BoundName<C>, HandlerName<C>>] extends [never]
-  ? new (app: Application) => C
-  : { readonly unknownHandler: Exclude<BoundName<C>, HandlerName<C>> };
+type Wired<K extends new (app: Application) => BaseController> = [
+  Exclude<BoundName<InstanceType<K>>, HandlerName<InstanceType<K>>>,
+] extends [never]
+  ? K
+  : { readonly unknownHandler: Exclude<BoundName<InstanceType<K>>, HandlerName<InstanceType<K>>> };
 
-function wired<C extends BaseController>(name: string, cls: Wired<C>): readonly [string, ControllerClass] {
-  return [name, cls as unknown as ControllerClass];
-}
+const CLASSES = {
+  BaseController,
+  MainController,
+  LoginController,
+  DashboardController,
+  OrderController,
+  OrderStartController,
+  AddEditAddressController,
+  FinalOrderPreviewController,
+  AllOrderController,
+  ProfileController,
+  OrderDetailController,
+  SubscriptionController,
+  ContactUsController,
+} as const;
 
-/** The controllers in the order they are created at start; names survive minification. */
-export const CONTROLLER_CLASSES: ReadonlyArray<readonly [string, ControllerClass]> = [
-  wired<BaseController>('BaseController', BaseController),
-  wired<MainController>('MainController', MainController),
-  wired<LoginController>('LoginController', LoginController),
-  wired<DashboardController>('DashboardController', DashboardController),
-  wired<OrderController>('OrderController', OrderController),
-  wired<OrderStartController>('OrderStartController', OrderStartController),
-  wired<AddEditAddressController>('AddEditAddressController', AddEditAddressController),
-  wired<FinalOrderPreviewController>('FinalOrderPreviewController', FinalOrderPreviewController),
-  wired<AllOrderController>('AllOrderController', AllOrderController),
-  wired<ProfileController>('ProfileController', ProfileController),
-  wired<OrderDetailController>('OrderDetailController', OrderDetailController),
-  wired<SubscriptionController>('SubscriptionController', SubscriptionController),
-  wired<ContactUsController>('ContactUsController', ContactUsController),
-];
+/**
+ * Every controller class by name, in the order they are created at start. The names are written out
+ * because minification would change the classes' own.
+ */
+export const CONTROLLER_CLASSES: typeof CLASSES = CLASSES satisfies {
+  readonly [N in keyof typeof CLASSES]: Wired<(typeof CLASSES)[N]>;
+};
+
+export type ControllerName = keyof typeof CONTROLLER_CLASSES;
+
+/** The one instance of the run of each controller, by name. */
+export type Controllers = { readonly [N in ControllerName]: InstanceType<(typeof CONTROLLER_CLASSES)[N]> };

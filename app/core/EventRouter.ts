@@ -12,6 +12,7 @@ export interface Routable {
 
 interface Binding {
   controller: Routable;
+  selector: string;
   xtype: string;
   itemId: string | null;
   event: string;
@@ -42,7 +43,21 @@ export class EventRouter {
         if (typeof (controller as unknown as Record<string, unknown>)[handler] !== 'function') {
           throw new Error(`${controller.constructor.name} has no handler ${handler}`);
         }
-        this.bindings.push({ controller, xtype, itemId, event, handler });
+        this.bindings.push({ controller, selector, xtype, itemId, event, handler });
+      }
+    }
+  }
+
+  /**
+   * Refuses any selector that names no screen type the application registered, or a control that its
+   * type does not declare: such a binding would never hear of anything, and nothing else would tell.
+   */
+  verify(knows: (xtype: string, itemId: string | null) => boolean): void {
+    for (const b of this.bindings) {
+      if (!knows(b.xtype, b.itemId)) {
+        throw new Error(
+          `${b.controller.constructor.name} binds "${b.selector}", which names nothing registered`,
+        );
       }
     }
   }

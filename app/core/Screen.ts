@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from '@vue/reactivity';
-import { findControl, type Control, type ImageControl } from './controls';
+import { findControl, takeInput, type Control, type ImageControl } from './controls';
 import type { Content } from './markup';
 import type { PlatformName } from '../platform/types';
 
@@ -21,7 +21,8 @@ export interface ScreenDialogs {
 /** What a screen needs from the running application. */
 export interface ScreenContext {
   readonly platformName: PlatformName;
-  createScreen<S extends Screen = Screen>(description: ScreenDescription): S;
+  /** A new screen of a registered type; the screen layer's `createTyped` checks the name. */
+  createScreen(description: ScreenDescription): Screen;
   dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void;
   /** Timers that die with the screen that started them. */
   setTimer(owner: Screen, ms: number, fn: () => void): void;
@@ -65,6 +66,14 @@ export abstract class Screen {
     return (this.constructor as typeof Screen).xtype;
   }
 
+  /**
+   * The child screen the customer sees inside this one, for screens that show one child of several (the
+   * side menu's entry, the booking road's top card); none for the rest.
+   */
+  get activeChild(): Screen | undefined {
+    return undefined;
+  }
+
   /** Builds child screens; runs after construction and before the screen's initialize event. */
   setup(): void {}
 
@@ -99,40 +108,8 @@ export abstract class Screen {
   input(itemId: string, raw: unknown): void {
     const c = this.control(itemId);
     if (!c || this.state.destroyed) return;
-    let before: unknown;
-    let after: unknown;
-    switch (c.kind) {
-      case 'number':
-        // The digits as typed are kept; the change reports the number they make.
-        before = c.value;
-        c.text = typeof raw === 'number' ? String(raw) : String(raw ?? '');
-        after = c.value;
-        break;
-      case 'checkbox':
-        before = c.checked;
-        c.checked = after = raw === true;
-        break;
-      case 'rating':
-        before = c.value;
-        c.value = after = typeof raw === 'number' && Number.isInteger(raw) ? raw : -1;
-        break;
-      case 'select':
-      case 'date':
-        before = c.value;
-        c.value = after = raw === null || raw === undefined || raw === '' ? null : String(raw);
-        break;
-      case 'text':
-      case 'email':
-      case 'textarea':
-        before = c.value;
-        after = String(raw ?? '');
-        c.value = (c.maxLength !== null ? (after as string).slice(0, c.maxLength) : after) as string;
-        after = c.value;
-        break;
-      default:
-        return;
-    }
-    if (before !== after) this.fire(itemId, 'change', after, before);
+    const change = takeInput(c, raw);
+    if (change && change.before !== change.after) this.fire(itemId, 'change', change.after, change.before);
   }
 
   add<S extends Screen>(child: S): S {

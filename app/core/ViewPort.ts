@@ -59,6 +59,25 @@ export class ViewPort {
     return this.query<S>(xtype)[0];
   }
 
+  /** The innermost screen the customer sees: the shown screen, down through each active child. */
+  get innermost(): Screen | null {
+    let s = this.active.value;
+    while (s?.activeChild) s = s.activeChild;
+    return s;
+  }
+
+  /**
+   * Whether the customer sees a screen of the type: the shown screen, one of the active children below
+   * it, something inside the innermost of them, or a floating component.
+   */
+  displays(xtype: string): boolean {
+    for (let s = this.active.value; s; s = s.activeChild ?? null) {
+      if (s.xtype === xtype) return true;
+      if (!s.activeChild && s.query(xtype).length > 0) return true;
+    }
+    return this.floating.some((f) => f.xtype === xtype || f.query(xtype).length > 0);
+  }
+
   /** The component with a fixed id, if one exists. */
   getCmp<S extends Screen = Screen>(id: string): S | undefined {
     const walk = (list: readonly Screen[]): Screen | undefined => {

@@ -28,26 +28,29 @@ export class ScreenRegistry {
   }
 }
 
-/** The controllers of the run, each found by its short or its full class name. */
-export class ControllerRegistry<C extends object = object> {
-  private readonly byName = new Map<string, C>();
-  private readonly order: C[] = [];
+/**
+ * The controllers of the run by name, each found by its short or its full class name. The map type
+ * names every controller, so a lookup by a name that is not one is a type error.
+ */
+export class ControllerRegistry<M extends Record<string, object>, NS extends string> {
+  private readonly byName = new Map<string, M[keyof M]>();
+  private readonly order: Array<M[keyof M]> = [];
 
-  constructor(private readonly namespace: string) {}
+  constructor(private readonly namespace: NS) {}
 
-  add(shortName: string, controller: C): void {
+  add<N extends keyof M & string>(shortName: N, controller: M[N]): void {
     this.byName.set(shortName, controller);
     this.byName.set(`${this.namespace}.controller.${shortName}`, controller);
     this.order.push(controller);
   }
 
-  get<T extends C = C>(name: string): T {
+  get<N extends keyof M & string>(name: N | `${NS}.controller.${N}`): M[N] {
     const c = this.byName.get(name);
     if (!c) throw new Error(`Unknown controller ${name}`);
-    return c as T;
+    return c as M[N];
   }
 
-  get all(): readonly C[] {
+  get all(): ReadonlyArray<M[keyof M]> {
     return this.order;
   }
 }

@@ -1,7 +1,7 @@
 import ERROR_CODE_TABLE from '../../resources/error/error_codes.json';
 import type { Content } from '../core/markup';
 import type { LoadingMask } from './LoadingMask';
-import { OK_BUTTON, YES_NO, type MessageBox } from './MessageBox';
+import { okButton, yesNo, type MessageBox } from './MessageBox';
 
 export type MessageKind = 'error' | 'success' | 'warning';
 
@@ -50,12 +50,12 @@ export class AppMessageService {
     const title = row?.title ?? 'ERROR';
     const fn = handler ? (buttonId: string) => handler.call(scope, buttonId) : undefined;
     if (kind === 'warning') {
-      this.box.show({ title, message: text, buttons: YES_NO, cls: ['warning'], fn });
+      this.box.show({ title, message: text, buttons: yesNo(), cls: ['warning'], fn });
     } else {
       this.box.show({
         title,
         message: text,
-        buttons: [OK_BUTTON],
+        buttons: [okButton()],
         cls: kind === 'success' ? ['success'] : [],
         fn,
       });

@@ -1,5 +1,6 @@
 import { shallowRef } from '@vue/reactivity';
 import type { Content } from '../core/markup';
+import { localeString } from '../localization/Localization';
 
 export interface MessageButton {
   itemId: string;
@@ -23,10 +24,14 @@ export interface OpenMessageBox extends Readonly<MessageBoxConfig> {
   readonly cls: string[];
 }
 
-export const OK_BUTTON: MessageButton = { itemId: 'ok', text: 'OK' };
-export const YES_NO: MessageButton[] = [
-  { itemId: 'no', text: 'No' },
-  { itemId: 'yes', text: 'Yes', cls: 'bold' },
+const t = localeString.shell;
+
+/** The one button of an alert, in the language in force when the box opens. */
+export const okButton = (): MessageButton => ({ itemId: 'ok', text: t.ok });
+/** The buttons of a question: No, then Yes, which the box leads to. */
+export const yesNo = (): MessageButton[] => [
+  { itemId: 'no', text: t.no },
+  { itemId: 'yes', text: t.yes, cls: 'bold' },
 ];
 
 /** The one modal message box that every message of the client shares. */
@@ -46,11 +51,11 @@ export class MessageBox {
   }
 
   alert(title: string, message: Content, fn?: () => void): void {
-    this.show({ title, message, buttons: [OK_BUTTON], fn: fn ? () => fn() : undefined });
+    this.show({ title, message, buttons: [okButton()], fn: fn ? () => fn() : undefined });
   }
 
   confirm(title: string, message: Content, fn: (buttonId: string) => void): void {
-    this.show({ title, message, buttons: YES_NO, fn });
+    this.show({ title, message, buttons: yesNo(), fn });
   }
 
   hide(): void {

@@ -1,6 +1,7 @@
-// Display texts for the backend's dates ("YYYY-MM-DD") and instants ("YYYY-MM-DD HH:MM:SS").
+// The client's dates: display texts for the backend's dates ("YYYY-MM-DD") and instants ("YYYY-MM-DD
+// HH:MM:SS"), the comparison of two days, and days on the phone's own calendar.
 //
-// Every function is a pure function of its text: no clock, no time zone, no locale, and the text is
+// Every function is a pure function of its arguments: no clock of its own, no locale, and a text is
 // never parsed by `Date` (which would read it in the device's zone and shift the day). Weekdays come
 // from a Gregorian day-of-week formula instead.
 //
@@ -193,4 +194,22 @@ export function orderDetailDateTimeRetDate(text: Text): string {
  */
 export function giveDateNum(text: Text): string {
   return readDate(text)?.dayText ?? '';
+}
+
+/** Whether two texts name the same calendar day ("2015-9-21" and "2015-09-21" do); never for a non-date. */
+export function sameDay(a: Text, b: Text): boolean {
+  const x = readDate(a);
+  const y = readDate(b);
+  return !!x && !!y && x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+/**
+ * The calendar date `days` days after the instant's date (before it when negative), in the device's
+ * time zone, as YYYY-MM-DD: the limits of the date fields are days on the customer's own calendar (in
+ * India, UTC is still on yesterday until 05:30 local time).
+ */
+export function localDateText(instant: Date, days = 0): string {
+  // Day arithmetic on the calendar, not in hours, so a daylight-saving change never skips or repeats a day.
+  const d = new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + days);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }

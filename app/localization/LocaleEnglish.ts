@@ -8,6 +8,7 @@ import { textsVisits } from './textsVisits';
 import { textsShell } from './textsShell';
 import { textsBooking } from './textsBooking';
 import { textsView } from './textsView';
+import { textsLimits } from './textsLimits';
 
 /**
  * The English texts. A text may hold simple markup (line breaks, bold, links); all of them are the
@@ -17,6 +18,7 @@ export class LocaleEnglish extends LocaleAbstract {
   readonly shell = textsShell;
   readonly booking = textsBooking;
   readonly view = textsView;
+  readonly limits = textsLimits;
   readonly appName = 'Yarvo';
   readonly loading = 'Loading';
   readonly appExitErrorMessage = 'Do you really want to exit the <br> application?';
@@ -103,7 +105,7 @@ export class LocaleEnglish extends LocaleAbstract {
     'Thanks for your valuable feedback. This will surely help us serve you better in the future.';
   readonly myAddress = 'My Addresses';
   readonly noteSundayLabel =
-    'Note: Each package is for 6 days a week (Sunday off). You can get cleaning for Sunday added to your package at an additional cost of Rs 200 per month.';
+    'Note: Each package is for 6 days a week (Sunday off). You can get cleaning for Sunday added to your package at an additional cost of Rs {0} per month.';
   readonly approxCost = 'Package Cost';
   readonly selectAddr = 'Select Address';
   readonly subsCombo = 'Please select a combo of House and Package Type.';

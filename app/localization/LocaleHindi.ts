@@ -18,6 +18,12 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       menuButton: 'मेन्यू',
       yourProfile: 'आपकी प्रोफ़ाइल',
       close: 'बंद करें',
+      ok: 'ठीक है',
+      yes: 'हाँ',
+      no: 'नहीं',
+      exitTitle: 'बाहर निकलें',
+      exitYes: 'हाँ',
+      exitNo: 'नहीं',
       page: 'पेज {0}',
     },
     booking: {
@@ -63,6 +69,16 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       previewPhoneCaption: 'फ़ोन',
       orderSuccessTitle: 'हो गया',
       slotTaken: 'माफ़ कीजिए, यह समय अभी-अभी किसी और ने बुक कर लिया है। कृपया वापस जाकर कोई दूसरा समय चुनें।',
+    },
+    limits: {
+      rateLimited: 'आपने थोड़े समय में बहुत सारे अनुरोध भेजे हैं। कृपया कुछ मिनट रुककर फिर से कोशिश करें।',
+      openOrdersLimit:
+        'आपके {0} ऑर्डर अभी खुले हैं, एक साथ इससे ज़्यादा हम नहीं ले सकते। इनमें से कोई एक पूरा होने पर फिर से बुक करें, या जिसकी ज़रूरत नहीं है उसे रद्द करें।',
+      openOrdersLimitUnnamed:
+        'आपके जितने ऑर्डर एक साथ खुले रह सकते हैं, उतने अभी खुले हैं। इनमें से कोई एक पूरा होने पर फिर से बुक करें, या जिसकी ज़रूरत नहीं है उसे रद्द करें।',
+      addressBookFull:
+        'मेरे पते भर गए हैं: इनमें {0} पते हैं। नया पता जोड़ने से पहले कृपया कोई ऐसा पता हटाएँ जिसकी अब ज़रूरत नहीं है।',
+      addressBookFullUnnamed: 'मेरे पते भर गए हैं। नया पता जोड़ने से पहले कृपया कोई ऐसा पता हटाएँ जिसकी अब ज़रूरत नहीं है।',
     },
     view: {
       header: {
@@ -209,7 +225,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
     subsFeedbackSuccess: 'आपके कीमती फ़ीडबैक के लिए धन्यवाद। इससे हमें आगे आपकी और अच्छी सेवा करने में मदद मिलेगी।',
     myAddress: 'मेरे पते',
     noteSundayLabel:
-      'ध्यान दें: हर पैकेज हफ़्ते में 6 दिन का है (रविवार छुट्टी)। हर महीने ₹200 ज़्यादा देकर आप अपने पैकेज में रविवार की सफ़ाई भी जुड़वा सकते हैं।',
+      'ध्यान दें: हर पैकेज हफ़्ते में 6 दिन का है (रविवार छुट्टी)। हर महीने ₹{0} ज़्यादा देकर आप अपने पैकेज में रविवार की सफ़ाई भी जुड़वा सकते हैं।',
     approxCost: 'पैकेज का दाम',
     selectAddr: 'पता चुनें',
     subsCombo: 'कृपया घर का प्रकार और पैकेज, दोनों चुनें।',
@@ -269,6 +285,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
     },
     session_timeout_error: 'आपका सेशन ख़त्म हो गया है। आगे बढ़ने के लिए कृपया फिर से साइन इन करें।',
     orders: {
+      scheduledJoin: ', ',
       datePrefix: 'तारीख़: ',
       timePrefix: 'समय: ',
       servicePrefix: 'सेवा: ',

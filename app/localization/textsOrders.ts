@@ -1,5 +1,7 @@
 /** Texts of the order history, the order detail and the profile. */
 export const textsOrders = {
+  /** Between the time and the day of "Scheduled at …". */
+  scheduledJoin: ' on ',
   datePrefix: 'Date: ',
   timePrefix: 'Time: ',
   servicePrefix: 'Service: ',

@@ -10,6 +10,14 @@ export const textsShell = {
   menuButton: 'Menu',
   yourProfile: 'Your profile',
   close: 'Close',
+  /** The buttons of the shared message box. */
+  ok: 'OK',
+  yes: 'Yes',
+  no: 'No',
+  /** The exit confirmation of the back key. */
+  exitTitle: 'Exit',
+  exitYes: 'YES',
+  exitNo: 'NO',
   /** The name of a carousel's dot; {0} is its number. */
   page: 'Page {0}',
 } as const;

@@ -1,16 +1,12 @@
 import { joinDisplayText } from './displayText';
 import { defineModel, type RecordOf } from './Model';
-import { POSTAL_ADDRESS_FIELDS } from './postalAddress';
+import { ADDRESS_FIELDS } from './address';
 
 /** One address of the customer's address book. */
 export const AddressGetModel = defineModel('AddressGetModel')
   .fields({
     id: 'integer',
-    ...POSTAL_ADDRESS_FIELDS,
-    name: 'string',
-    locality: 'string',
-    house_type: 'string',
-    phone_number: 'integer',
+    ...ADDRESS_FIELDS,
   })
   .derive('address_line2', 'string', (r) => joinDisplayText(' ', r.line2, r.landmark))
   .derive('address_cps', 'string', (r) => joinDisplayText(' ', r.locality, r.city, r.pincode));

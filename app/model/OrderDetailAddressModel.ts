@@ -1,17 +1,13 @@
 import { joinDisplayText } from './displayText';
 import { defineModel, type RecordOf } from './Model';
-import { POSTAL_ADDRESS_FIELDS } from './postalAddress';
+import { ADDRESS_FIELDS } from './address';
 
 /** The address of an order. */
 export const OrderDetailAddressModel = defineModel('OrderDetailAddressModel')
   .fields({
     active: 'boolean',
     id: 'integer',
-    ...POSTAL_ADDRESS_FIELDS,
-    name: 'string',
-    phone_number: 'integer',
-    locality: 'string',
-    house_type: 'string',
+    ...ADDRESS_FIELDS,
     user_id: 'integer',
     is_primary: 'integer',
   })

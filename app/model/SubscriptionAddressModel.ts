@@ -1,15 +1,11 @@
 import { joinDisplayText } from './displayText';
 import { defineModel, type RecordOf } from './Model';
-import { POSTAL_ADDRESS_FIELDS } from './postalAddress';
+import { ADDRESS_FIELDS } from './address';
 
 /** The address of a subscription. */
 export const SubscriptionAddressModel = defineModel('SubscriptionAddressModel')
   .fields({
-    ...POSTAL_ADDRESS_FIELDS,
-    name: 'string',
-    phone_number: 'integer',
-    locality: 'string',
-    house_type: 'string',
+    ...ADDRESS_FIELDS,
     id: 'integer',
     is_primary: 'integer',
     user_id: 'string',

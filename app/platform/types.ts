@@ -123,7 +123,7 @@ export interface HttpClient {
 
 /**
  * Where the client reports what it caught and carried on from. Callers pass what was caught as it is;
- * the log writes its kind, message and stack, never a reply body or a token.
+ * the log writes its kind and message (and a fault's stack), never a reply body or a token.
  */
 export interface Log {
   /** A fault: something failed that should not have (a handler threw, the device store failed). */

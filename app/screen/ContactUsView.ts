@@ -3,9 +3,6 @@ import { button, controls, emailField, label, textArea, textField } from '../cor
 import { localeString, localization } from '../localization/Localization';
 import { FIELD_LIMITS } from '../helper/fieldLimits';
 
-/** The longest message the form takes. */
-export const CONTACT_MESSAGE_MAX = 1000;
-
 /** Below this many characters left the count is announced to screen readers as it changes. */
 const ANNOUNCE_BELOW = 50;
 
@@ -18,42 +15,39 @@ export class ContactUsView extends Screen {
   readonly controls = controls({
     contactUsTextLabel: label({ content: localeString.contactUsText1 }),
     contactUsNameField: textField({
+      label: localeString.Name,
       placeholder: localeString.Name,
       name: 'name',
       maxLength: FIELD_LIMITS.name,
     }),
-    contactUsEmailFieldId: emailField({ placeholder: localeString.email, name: 'email' }),
+    contactUsEmailFieldId: emailField({
+      label: localeString.email,
+      placeholder: localeString.email,
+      name: 'email',
+      maxLength: FIELD_LIMITS.email,
+    }),
     contactUsSubjectFieldId: textField({
+      label: t.contactUsSubjectLabel,
+      note: t.contactUsOptional,
       placeholder: localeString.subject,
       name: 'subject',
       maxLength: FIELD_LIMITS.subject,
     }),
     contactUsComment: textArea({
+      label: localeString.message,
       placeholder: localeString.message,
       name: 'message',
-      maxLength: CONTACT_MESSAGE_MAX,
+      maxLength: FIELD_LIMITS.longText,
     }),
     contactUsMailLabel: label({ content: localization.html('contactUsMail') }),
     contactUsSendButton: button({ text: localeString.sendMessage }),
   });
 
-  /** The visible caption of each field, by item id, and the word that marks a field optional. */
-  readonly captions = {
-    contactUsNameField: localeString.Name,
-    contactUsEmailFieldId: localeString.email,
-    contactUsSubjectFieldId: t.contactUsSubjectLabel,
-    contactUsComment: localeString.message,
-  } as const;
-
-  readonly optional: Partial<Record<keyof typeof this.captions, string>> = {
-    contactUsSubjectFieldId: t.contactUsOptional,
-  };
-
   readonly heading = t.contactUsHeading;
 
   /** How many more characters the message takes. */
   get charactersLeft(): number {
-    return Math.max(0, CONTACT_MESSAGE_MAX - this.controls.contactUsComment.value.length);
+    return Math.max(0, FIELD_LIMITS.longText - this.controls.contactUsComment.value.length);
   }
 
   get charactersLeftText(): string {

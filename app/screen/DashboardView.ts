@@ -12,12 +12,22 @@ export class DashboardView extends Screen {
     headerPanel: header({ useMainLogo: true }, localeString.view.header),
     profileDetailsLabel: label({ content: localeString.profileDetails }),
     nameField: textField({
+      label: localeString.shell.nameLabel,
       placeholder: localeString.view.profileDetails.name,
       name: 'name',
       maxLength: FIELD_LIMITS.name,
     }),
-    emailFieldId: emailField({ readOnly: true, name: 'email' }),
-    mobileNumberField: numberField({ placeholder: '9876543210', name: 'ContactNumber' }),
+    emailFieldId: emailField({
+      label: localeString.shell.emailLabel,
+      readOnly: true,
+      name: 'email',
+      maxLength: FIELD_LIMITS.email,
+    }),
+    mobileNumberField: numberField({
+      label: localeString.shell.mobileNumberLabel,
+      placeholder: '9876543210',
+      name: 'ContactNumber',
+    }),
     saveButton: button({ text: localeString.view.profileDetails.save }),
   });
 }

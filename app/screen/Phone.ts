@@ -78,6 +78,7 @@ export class Phone {
   launch(): void {
     for (const cls of SCREEN_TYPES) this.app.screens.register(cls);
     for (const cls of COMPONENT_TYPES) this.app.screens.register(cls);
+    this.app.verifyBindings();
     const signedIn = this.app.persisted.get('loggedInFlag') === 'true';
     this.app.viewPort.add(this.app.createScreen(signedIn ? 'SlideNavigator' : 'Main'));
   }

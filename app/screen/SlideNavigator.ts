@@ -1,19 +1,34 @@
 import { reactive, shallowReactive } from '@vue/reactivity';
 import { Screen } from '../core/Screen';
-import { button, controls, image, label } from '../core/controls';
+import { button, container, controls, image, label } from '../core/controls';
 import { localeString } from '../localization/Localization';
+import { createTyped, type ScreenTypeName } from './screenTypes';
 
 export interface MenuEntry {
   readonly label: string;
   readonly icon: string;
   /** The screen the entry shows; none for Log Out. */
-  readonly xtype: string | null;
+  readonly xtype: ScreenTypeName | null;
 }
 
 const ICONS = 'resources/images/slider/';
 const t = localeString.view.menu;
 
-/** The entries, made with each menu: their labels are read in the language the run started in. */
+/** The entries' positions in the menu, from the top; a side menu opens on the order page. */
+export const MENU = {
+  orderPage: 0,
+  allOrders: 1,
+  mySubscription: 2,
+  aboutUs: 3,
+  contactUs: 4,
+  logOut: 5,
+} as const;
+export type MenuPosition = (typeof MENU)[keyof typeof MENU];
+
+/**
+ * The entries, in menu order (each at its position in MENU), made with each menu: their labels are
+ * read in the language the run started in.
+ */
 const menuEntries = (): readonly MenuEntry[] => [
   { label: t.bookNow, icon: `${ICONS}book-now.png`, xtype: 'OrderPageView' },
   { label: t.allOrders, icon: `${ICONS}all-orders.png`, xtype: 'AllOrderView' },
@@ -22,6 +37,10 @@ const menuEntries = (): readonly MenuEntry[] => [
   { label: t.contactUs, icon: `${ICONS}call.png`, xtype: 'ContactUsView' },
   { label: t.logOut, icon: `${ICONS}logout.png`, xtype: null },
 ];
+
+function isMenuPosition(index: unknown): index is MenuPosition {
+  return typeof index === 'number' && Object.values(MENU).some((p) => p === index);
+}
 
 /** How the side menu slides and when a drag takes the screen along. */
 export const SLIDE = {
@@ -53,6 +72,8 @@ export class SlideNavigator extends Screen {
   static override readonly xtype = 'SlideNavigator';
 
   readonly controls = controls({
+    /** The customer's row at the top of the menu, which leads to the profile. */
+    sliderToolbar: container(),
     userPicture: image({ src: 'resources/images/user.png', alt: '' }),
     userNameLabel: label(),
     userArrow: image({ src: 'resources/images/icons/next.png', alt: '' }),
@@ -97,27 +118,32 @@ export class SlideNavigator extends Screen {
     return this.entryScreens.get(this.nav.selectedIndex);
   }
 
+  override get activeChild(): Screen | undefined {
+    return this.activeScreen;
+  }
+
   override setup(): void {
     this.controls.userNameLabel.content = this.ctx.readPersisted('userName') ?? '';
-    this.select(0);
+    this.select(MENU.orderPage);
   }
 
   /** A caller's selection: an entry already selected keeps its screen; another one is shown. */
-  select(index: number): Screen | undefined {
+  select(index: MenuPosition): Screen | undefined {
     const entry = this.entries[index];
     if (!entry?.xtype) return undefined;
     if (index === this.nav.selectedIndex) return this.activeScreen;
     let screen = this.entryScreens.get(index);
     if (!screen) {
-      screen = this.add(this.ctx.createScreen(entry.xtype));
+      screen = this.add(createTyped(this.ctx, entry.xtype));
       this.entryScreens.set(index, screen);
     }
     this.nav.selectedIndex = index;
     return screen;
   }
 
-  /** The customer tapped an entry of the menu. */
-  tapEntry(index: number): void {
+  /** The customer tapped an entry of the menu (the renderer reports its position). */
+  tapEntry(index: unknown): void {
+    if (!isMenuPosition(index)) return;
     const entry = this.entries[index];
     if (!entry) return;
     if (!entry.xtype) {
@@ -135,7 +161,7 @@ export class SlideNavigator extends Screen {
   }
 
   /** Shows an entry with a new screen, so it loads its data again. */
-  private rebuild(index: number): Screen | undefined {
+  private rebuild(index: MenuPosition): Screen | undefined {
     for (const s of this.entryScreens.values()) this.remove(s, true);
     this.entryScreens.clear();
     this.nav.selectedIndex = -1;
@@ -219,7 +245,7 @@ export class SlideNavigator extends Screen {
   }
 
   protected override onOwnEvent(itemId: string | null, event: string, args: unknown[]): void {
-    if (itemId === 'menuList' && event === 'itemtap') this.tapEntry(args[0] as number);
+    if (itemId === 'menuList' && event === 'itemtap') this.tapEntry(args[0]);
     else if (itemId === 'menuButton' && event === 'tap') this.toggle();
     else if (itemId === 'entryMask' && event === 'tap' && this.isOpen) this.close();
   }
@@ -235,8 +261,8 @@ export class SlideNavigator extends Screen {
     }
     const inner = this.activeScreen?.backTarget() ?? null;
     if (inner) return inner;
-    if (this.nav.selectedIndex > 0) {
-      this.rebuild(0);
+    if (this.nav.selectedIndex > MENU.orderPage) {
+      this.rebuild(MENU.orderPage);
       return 'handled';
     }
     return null;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectSettled, seedSignedIn, test } from './fixtures';
-import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay } from './roads';
+import { customerWithOrder, openDays, openFirstOrder, openMenuEntry, pickDay, tapWhenSettled } from './roads';
 
 /**
  * One visit to every screen and popup: no serious or critical accessibility violation, and every tap
@@ -77,7 +77,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }
       }, customer.device);
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await stop(page, 'the order page');
       await page.getByRole('button', { name: 'Rate Card' }).tap();
       await expect(page.getByRole('dialog', { name: 'Rate Card' })).toBeVisible();
@@ -98,8 +98,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The booking road and its popups.
       const day = (await openDays(request))[0]!;
       await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-      await page.getByRole('button', { name: /^Date/ }).tap();
-      await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
+      await tapWhenSettled(
+        page,
+        page.getByRole('button', { name: /^Date/ }),
+        page.getByRole('dialog', { name: 'Choose a day' }),
+      );
       await stop(page, 'the calendar');
       await page.getByRole('button', { name: 'Close' }).tap();
       await pickDay(page, day.date);
@@ -119,12 +122,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .getByRole('button', { name: /^Choose address of/ })
         .first()
         .tap();
-      await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+      await expect(page.locator('[data-screen="FinalOrderPreview"]')).toBeVisible();
       await stop(page, 'the order preview');
       await page.goto('/');
 
       // Orders, profile, subscription, contact, about.
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await openMenuEntry(page, 'All Orders');
       await stop(page, 'the order history');
       await openFirstOrder(page);
@@ -143,17 +146,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('textbox', { name: 'Name' })).toBeVisible();
       await stop(page, 'the profile');
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await openMenuEntry(page, 'My Subscription');
       await stop(page, 'the subscription overview');
       await page.getByRole('button', { name: 'Get Subscription' }).tap();
       await stop(page, 'the subscription request');
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await openMenuEntry(page, 'Contact Us');
       await stop(page, 'the contact form');
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await openMenuEntry(page, 'About Us');
       await stop(page, 'about');
     });
@@ -164,7 +167,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         userName: 'Kavya Reddy',
       });
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await openMenuEntry(page, 'My Subscription');
       const tabs = page.getByRole('tablist');
       await expect(tabs).toBeVisible();
@@ -195,7 +198,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         userName: 'Rohan Mehta',
       });
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await openMenuEntry(page, 'All Orders');
       await stop(page, 'the history of every status');
       const rows = page.getByRole('list', { name: 'All Orders' }).getByRole('listitem');

@@ -171,7 +171,7 @@ test.describe('the back key on each road', () => {
     await expect(rows.first()).toBeVisible();
     await expectSettled(page);
     await rows.first().getByRole('button').tap();
-    await expect(page.locator('#HestavoOrderDetail')).toBeVisible();
+    await expect(page.locator('[data-screen="OrderDetail"]')).toBeVisible();
     await expectAccessible(page);
     await back(page);
     await expect(page.getByRole('heading', { name: 'All Orders' })).toBeVisible();

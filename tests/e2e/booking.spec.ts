@@ -8,14 +8,13 @@ import {
   type CustomerSession,
 } from './fixtures';
 import { choose, signInAsNewCustomer } from './customers';
-import { openDays, pickDay, pickFirstTime, shownDate, tapCalendarDay, tapUntil } from './roads';
+import { openDays, pickDay, pickFirstTime, shownDate, tapCalendarDay, tapWhenSettled } from './roads';
 
-/** The Android back key, pressed until it shows its effect (the mask can take a press too). */
-async function backUntil(page: Page, effect: Locator): Promise<void> {
-  await expect(async () => {
-    if (!(await effect.isVisible())) await page.goBack();
-    await expect(effect).toBeVisible({ timeout: 1500 });
-  }).toPass();
+/** The Android back key, pressed once when the client has settled (it waits while a request is out). */
+async function backWhenSettled(page: Page, effect: Locator): Promise<void> {
+  await expectSettled(page);
+  await page.goBack();
+  await expect(effect).toBeVisible();
 }
 
 async function signInAsRohan(page: Page): Promise<CustomerSession> {
@@ -56,7 +55,7 @@ test('picking the day already chosen closes the calendar and keeps the start cho
   await signInAsRohan(page);
   await expectSettled(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-  await expect(page.locator('#HestavoDateTime')).toBeVisible();
+  await expect(page.locator('[data-screen="DateTimeView"]')).toBeVisible();
   await expectSettled(page);
   const field = page.getByRole('button', { name: /^Date/ });
   const calendar = page.getByRole('dialog', { name: 'Choose a day' });
@@ -82,7 +81,8 @@ test('a new customer books a visit end to end, adding an address on the way', as
     page.getByRole('heading', { name: 'Please select date and time from the available slots' }),
   ).toBeVisible();
   await expectAccessible(page);
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: /^Date/ }),
     page.getByRole('dialog', { name: 'Choose a day' }),
   );
@@ -100,7 +100,8 @@ test('a new customer books a visit end to end, adding an address on the way', as
   // A new customer has no address yet.
   await expect(page.getByText('Add the address where the Dusko should come.')).toBeVisible();
   await expectAccessible(page);
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: 'Add Address' }).last(),
     page.getByRole('heading', { name: 'New Address' }),
   );
@@ -109,7 +110,7 @@ test('a new customer books a visit end to end, adding an address on the way', as
   await expect(page.getByRole('alertdialog')).toContainText('name field is empty');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('textbox', { name: 'Name' }).fill('Nisha Verma');
-  await page.getByRole('textbox', { name: 'Eg:- 9876543210' }).fill('9811122233');
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9811122233');
   await choose(page, 'Locality', 'Koramangala');
   await choose(page, 'House Type', 'DUP');
   await page.getByRole('textbox', { name: 'Line 1' }).fill('221 Park Avenue');
@@ -119,11 +120,12 @@ test('a new customer books a visit end to end, adding an address on the way', as
 
   await expect(addressBook(page)).toBeVisible();
   await expectAccessible(page);
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: /^Choose address of Nisha Verma/ }),
     page.getByRole('heading', { name: 'Dear Nisha Verma' }),
   );
-  const preview = page.locator('#HestavoFinalOrderPreview');
+  const preview = page.locator('[data-screen="FinalOrderPreview"]');
   await expect(preview.getByText('221 Park Avenue')).toBeVisible();
   await expect(preview.getByText('Near the water tank Koramangala Bangalore')).toBeVisible();
   await expectAccessible(page);
@@ -170,9 +172,9 @@ test('a returning customer goes back from the preview to choose another address'
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
   const rows = page.getByRole('button', { name: /^Choose address of/ });
-  await tapUntil(rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
+  await tapWhenSettled(page, rows.first(), page.getByRole('heading', { name: 'Dear Rohan Mehta' }));
   await expect(
-    page.locator('#HestavoFinalOrderPreview').getByText('Flat 304, Tower B, Lakeview Residency'),
+    page.locator('[data-screen="FinalOrderPreview"]').getByText('Flat 304, Tower B, Lakeview Residency'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(addressBook(page)).toBeVisible();
@@ -221,20 +223,22 @@ test('the Android back key goes back one card at a time, then leaves the road', 
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(addressBook(page)).toBeVisible();
 
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: 'add new address' }),
     page.getByRole('heading', { name: 'New Address' }),
   );
-  await backUntil(page, addressBook(page));
+  await backWhenSettled(page, addressBook(page));
 
-  await tapUntil(
+  await tapWhenSettled(
+    page,
     page.getByRole('button', { name: /^Choose address of/ }).first(),
     page.getByRole('button', { name: 'Confirm' }),
   );
-  await backUntil(page, addressBook(page));
-  await backUntil(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
-  await backUntil(page, page.getByRole('button', { name: 'Book Now', exact: true }));
-  await expect(page.locator('#HestavoMyNavView')).toHaveCount(0);
+  await backWhenSettled(page, addressBook(page));
+  await backWhenSettled(page, page.getByRole('status').getByText(/Your selected Booking Slot is/));
+  await backWhenSettled(page, page.getByRole('button', { name: 'Book Now', exact: true }));
+  await expect(page.locator('[data-screen="MyNavView"]')).toHaveCount(0);
 });
 
 test.describe('at 200 % zoom', () => {
@@ -246,7 +250,7 @@ test.describe('at 200 % zoom', () => {
     await signInAsRohan(page);
     await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
     const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-    await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
+    await tapWhenSettled(page, page.getByRole('button', { name: /^Date/ }), calendar);
     await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
     // Every day of the month lies inside the panel, side by side, none over another.
     // The calendar opens on this month (the months either side wait off screen).
@@ -268,6 +272,8 @@ test.describe('at 200 % zoom', () => {
         expect(row[i]!.left).toBeGreaterThanOrEqual(row[i - 1]!.right - 0.5);
     }
     await expectAccessible(page);
+    await calendar.getByRole('button', { name: 'Close' }).tap();
+    await expect(calendar).toHaveCount(0);
     await pickDay(page, day!.date);
     await page.getByRole('button', { name: /^Time/ }).tap();
     const wheel = page.getByRole('dialog', { name: 'Choose a start time' });

@@ -59,7 +59,7 @@ test.describe('contact and about', () => {
     const text = `Please send the same Dusko on Friday. ${Date.now()}`;
     await name.fill('Rohan Mehta');
     await email.fill('rohan.mehta@example.com');
-    await page.getByRole('textbox', { name: 'Subject(Optional)' }).fill('Friday visit');
+    await page.getByRole('textbox', { name: /^Subject/ }).fill('Friday visit');
     const message = page.getByRole('textbox', { name: 'Message' });
     await message.fill(text);
     await expect(page.getByTestId('characters-left')).toHaveText(`${1000 - text.length} characters left`);

@@ -46,7 +46,7 @@ export interface AddressEntry {
 /** Fills every field the address form asks for. */
 export async function fillAddress(page: Page, a: AddressEntry): Promise<void> {
   await page.getByRole('textbox', { name: 'Name' }).fill(a.name);
-  await page.getByRole('textbox', { name: 'Eg:- 9876543210' }).fill(a.phone);
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(a.phone);
   await choose(page, 'Locality', a.locality);
   await choose(page, 'House Type', a.houseType);
   await page.getByRole('textbox', { name: 'Line 1' }).fill(a.line1);

@@ -113,7 +113,7 @@ test('script in every text the client shows stays text on every screen', async (
   });
 
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
   await expectInert(page, 'the order page');
 
@@ -142,7 +142,7 @@ test('script in every text the client shows stays text on every screen', async (
     .getByRole('button', { name: /^Choose address of/ })
     .first()
     .tap();
-  const preview = page.locator('#HestavoFinalOrderPreview');
+  const preview = page.locator('[data-screen="FinalOrderPreview"]');
   await expect(preview).toContainText(`${MARK} landmark`);
   await expectInert(page, 'the order preview');
   await page.getByRole('button', { name: 'Back' }).tap();
@@ -153,7 +153,7 @@ test('script in every text the client shows stays text on every screen', async (
   await page.goto('/');
 
   // The orders: the list and the detail with its address.
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'All Orders');
   const rows = page.getByRole('list', { name: 'All Orders' }).getByRole('listitem');
   await expect(rows.first()).toContainText(`${MARK} service_name`);
@@ -187,7 +187,7 @@ test('script in every text the client shows stays text on every screen', async (
   await page.goto('/');
 
   // The subscription, on each of its tabs.
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'My Subscription');
   const tabs = page.getByRole('tablist');
   await expect(page.getByRole('tabpanel')).toContainText(`${MARK} package_type`);
@@ -202,7 +202,7 @@ test('script in every text the client shows stays text on every screen', async (
   await openMenuEntry(page, 'Contact Us');
   await expectInert(page, 'the contact form');
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'About Us');
   await expectInert(page, 'about');
 });

@@ -41,7 +41,7 @@ interface Road {
 }
 
 const onOrderPage = async (page: Page) => {
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
 };
 

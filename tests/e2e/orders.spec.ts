@@ -126,7 +126,7 @@ test('a customer opens the history, cancels an order and sees it cancelled in th
   await row.getByRole('button').tap();
   await expect(page.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
   await expect(page.getByText('Rating & Review')).toBeHidden();
-  await expect(page.locator('#HestavoOrderDetail').getByText(customer.name)).toBeVisible();
+  await expect(page.locator('[data-screen="OrderDetail"]').getByText(customer.name)).toBeVisible();
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Cancel Order' }).tap();

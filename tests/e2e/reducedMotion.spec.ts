@@ -97,7 +97,7 @@ for (const phone of PHONES) {
       await seedStorage(page, { ...customer.device, loggedInFirstTime: 'true', userName: 'Still Waters' });
       await watchMotion(page);
       await page.goto('/');
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await expectSettled(page);
 
       // The menu opens, an entry is chosen, the menu closes once its screen is drawn.
@@ -112,7 +112,7 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'Menu' }).tap();
       await expect(menu).toHaveAttribute('aria-hidden', 'false');
       await menu.getByRole('button', { name: 'Book Now' }).tap();
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await expect(menu).toHaveAttribute('aria-hidden', 'true');
       await expectSettled(page);
 
@@ -147,7 +147,7 @@ for (const phone of PHONES) {
         .getByRole('button', { name: /^Choose address of/ })
         .first()
         .tap();
-      await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+      await expect(page.locator('[data-screen="FinalOrderPreview"]')).toBeVisible();
       await expect(cards).toHaveCount(1);
 
       // A message box comes and goes without its animation too.
@@ -158,7 +158,7 @@ for (const phone of PHONES) {
       await expect(page.getByRole('button', { name: `Time ${first}` })).toBeVisible();
       await expectSettled(page);
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await expectSettled(page);
       await page.getByRole('button', { name: 'Menu' }).tap();
       await menu.getByRole('button', { name: 'Log Out' }).tap();

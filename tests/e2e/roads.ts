@@ -15,34 +15,26 @@ export async function openDays(request: APIRequestContext): Promise<OpenDay[]> {
 }
 
 /**
- * Taps until the tap shows its effect. On Android the loading mask comes up half a second after a
- * request is sent and goes half a second after its reply, so right after a quick reply it can still
- * take one tap, as it would a customer's.
+ * Taps once, when the client has settled, and expects the tap's effect. On Android the loading mask
+ * comes up half a second after a request is sent and goes half a second after its reply, so right
+ * after a reply it still takes a tap, as it would a customer's: a finger waits for it to go.
  */
-export async function tapUntil(target: Locator, effect: Locator): Promise<void> {
-  await expect(async () => {
-    if (!(await effect.isVisible())) await target.tap({ timeout: 2000 });
-    await expect(effect).toBeVisible({ timeout: 1500 });
-  }).toPass();
+export async function tapWhenSettled(page: Page, target: Locator, effect: Locator): Promise<void> {
+  await expectSettled(page);
+  await target.tap();
+  await expect(effect).toBeVisible();
 }
 
-/** Opens the calendar and taps the day, turning to the next month when it lies there. */
+/** Opens the calendar and taps the day, turning to its month. */
 export async function pickDay(page: Page, date: string): Promise<void> {
   // The day's slots load under the mask as the screen opens; a tap before it goes would land on it.
-  await expectSettled(page);
-  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
-  await tapUntil(page.getByRole('button', { name: /^Date/ }), calendar);
-  const [year, month, day] = date.split('-').map(Number);
-  const cell = calendar.locator(
-    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]:not([disabled])`,
+  await tapWhenSettled(
+    page,
+    page.getByRole('button', { name: /^Date/ }),
+    page.getByRole('dialog', { name: 'Choose a day' }),
   );
-  for (let turn = 0; turn < 2 && !(await cell.isVisible()); turn++) {
-    await calendar.getByRole('button', { name: 'Next month' }).tap();
-  }
-  await cell.tap();
-  await expect(calendar).toHaveCount(0);
-  const shown = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
-  await expect(page.getByRole('button', { name: new RegExp(`^Date ${shown}`) })).toBeVisible();
+  await tapCalendarDay(page, date);
+  await expect(page.getByRole('button', { name: new RegExp(`^Date ${shownDate(date)}`) })).toBeVisible();
 }
 
 /** The month calendar's cell of a day (YYYY-MM-DD). */
@@ -118,7 +110,7 @@ export async function bookToPreview(page: Page, request: APIRequestContext): Pro
   const day = (await openDays(request))[0]!;
   await expectSettled(page);
   await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-  await expect(page.locator('#HestavoDateTime')).toBeVisible();
+  await expect(page.locator('[data-screen="DateTimeView"]')).toBeVisible();
   await expectSettled(page);
   await page.getByRole('button', { name: /^Date/ }).tap();
   await tapCalendarDay(page, day.date);
@@ -131,7 +123,7 @@ export async function bookToPreview(page: Page, request: APIRequestContext): Pro
     .getByRole('button', { name: /^Choose address of/ })
     .first()
     .tap();
-  await expect(page.locator('#HestavoFinalOrderPreview')).toBeVisible();
+  await expect(page.locator('[data-screen="FinalOrderPreview"]')).toBeVisible();
 }
 
 /** Opens the order at the top of the history shown. */

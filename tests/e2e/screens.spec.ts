@@ -39,7 +39,7 @@ async function open(page: Page, textScale: number) {
 async function openAs(page: Page, email: string, userName: string, textScale: number) {
   await seedSignedIn(page, email, { userName, loggedInFirstTime: 'false' });
   await open(page, textScale);
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
 }
 
@@ -68,7 +68,7 @@ async function expectMonthClearOfArrows(calendar: Locator) {
 async function openSignedIn(page: Page, storage: Record<string, string> = SIGNED_IN) {
   await seedSignedIn(page, SIGNED_IN_AS, storage);
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
 }
 
@@ -151,7 +151,7 @@ for (const screen of SCREENS) {
       const first = day.start_times.find((s) => s.available)!.start_time;
       await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
       await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
-      await expect(page.locator('#HestavoDateTime')).toBeVisible();
+      await expect(page.locator('[data-screen="DateTimeView"]')).toBeVisible();
       await expectSettled(page);
       await page.getByRole('button', { name: /^Date/ }).tap();
       const calendar = page.getByRole('dialog', { name: 'Choose a day' });
@@ -186,7 +186,7 @@ for (const screen of SCREENS) {
       ).toBe('line-through');
       await wheel.getByRole('button', { name: 'Done' }).tap();
       await expect(page.getByRole('button', { name: `Time ${first}` })).toBeVisible();
-      await expectWhole(page.locator('#HestavoDateTime'), 'the date screen');
+      await expectWhole(page.locator('[data-screen="DateTimeView"]'), 'the date screen');
     });
 
     test('the choice lists of the address form show every option whole', async ({ page }) => {
@@ -282,29 +282,29 @@ for (const screen of SCREENS) {
       await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', screen.text);
       await openMenuEntry(page, 'All Orders');
       await openFirstOrder(page);
-      await expect(page.locator('#HestavoOrderDetail')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderDetail"]')).toBeVisible();
       await expectSettled(page);
       const tops = await page
-        .locator('#HestavoOrderDetail .columns dt')
+        .locator('[data-screen="OrderDetail"] .columns dt')
         .evaluateAll((dts) => dts.map((dt) => Math.round(dt.getBoundingClientRect().top)));
       expect(tops).toHaveLength(3);
       expect([1, 3], `rows at ${tops.join(', ')}`).toContain(new Set(tops).size);
-      await expectWhole(page.locator('#HestavoOrderDetail'), 'the order detail');
+      await expectWhole(page.locator('[data-screen="OrderDetail"]'), 'the order detail');
     });
 
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
       await seedSignedIn(page, SIGNED_IN_AS, SIGNED_IN);
       await open(page, screen.text);
-      await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+      await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await expectSettled(page);
       const buttons = ['Rate Card', 'Book Now', 'Subscription'].map((name) =>
-        page.locator('#HestavoOrderPageView').getByRole('button', { name, exact: true }),
+        page.locator('[data-screen="OrderPageView"]').getByRole('button', { name, exact: true }),
       );
       await expectUsable(buttons);
       // Text follows the reader's setting.
       expect(await buttons[1]!.evaluate((b) => getComputedStyle(b).fontSize)).toBe(`${16 * screen.text}px`);
       // Content of a readable width, centred.
-      const cards = await page.locator('#HestavoOrderPageView article').first().boundingBox();
+      const cards = await page.locator('[data-screen="OrderPageView"] article').first().boundingBox();
       expect(cards!.width).toBeLessThanOrEqual(40 * 16 * screen.text);
       const gap = screen.viewport.width - cards!.x - cards!.width;
       expect(Math.abs(cards!.x - gap)).toBeLessThanOrEqual(2);
@@ -341,15 +341,15 @@ test.describe('one look on every screen (360 x 640)', () => {
   test('quoted captions are shown as they stand, not in capitals', async ({ page, request }) => {
     await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', 1);
     await bookToPreview(page, request);
-    const preview = page.locator('#HestavoFinalOrderPreview');
+    const preview = page.locator('[data-screen="FinalOrderPreview"]');
     expect(await shownText(preview.locator('.order-time-caption'))).toBe('Order Time:');
     expect(await shownText(preview.getByText('Address:', { exact: true }))).toBe('Address:');
 
     await page.goto('/');
-    await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+    await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
     await openMenuEntry(page, 'All Orders');
     await openFirstOrder(page);
-    const detail = page.locator('#HestavoOrderDetail');
+    const detail = page.locator('[data-screen="OrderDetail"]');
     await expect(detail).toBeVisible();
     expect(await shownText(detail.getByText('Service Id', { exact: true }))).toBe('Service Id');
   });

@@ -106,11 +106,18 @@ test('a rate card carrying a script runs no script and still shows its text', as
     }
   });
   await page.goto('/');
+  // The catalogue loads under the mask; a tap before it goes would land on it.
+  await expectSettled(page);
   await page.getByRole('button', { name: 'Rate Card' }).tap();
   const card = page.getByRole('dialog', { name: 'Rate Card' });
   await expect(card).toContainText('₹ 299 first hour');
   await expect(card.locator('[onerror]')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // Whatever the card's pictures would run on failing to load has had its chance once they are done.
+  await expect
+    .poll(() =>
+      card.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
 });
 

@@ -213,3 +213,43 @@ test('a customer without a subscription chooses a package, sees its price, and g
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('button', { name: 'Get Subscription' })).toBeVisible();
 });
+
+test('the vacation count keeps what is typed key by key, and sends it as typed', async ({ page }) => {
+  await signInAs(page, 'Kavya Reddy');
+  await openMySubscription(page);
+  await page.getByRole('button', { name: 'Vacation Alert' }).tap();
+  const panel = page.getByRole('region', { name: 'Vacation Alert' });
+  const start = panel.getByLabel('Vacation Start Date:');
+  await start.fill((await start.getAttribute('min'))!);
+  const days = panel.getByLabel('No of Days:');
+  const box = page.getByRole('alertdialog');
+
+  // Not a whole number of days: kept as typed (up to the three characters the field takes), and
+  // refused as no count.
+  for (const [typed, kept] of [
+    ['-3', '-3'],
+    ['2.5', '2.5'],
+    ['0', '0'],
+    ['three', 'thr'],
+  ] as const) {
+    await days.clear();
+    await days.pressSequentially(typed);
+    await expect(days).toHaveValue(kept);
+    await panel.getByRole('button', { name: 'Submit' }).tap();
+    await expect(box).toContainText('No. of Vacation Days is empty');
+    await box.getByRole('button', { name: 'OK' }).tap();
+    await expect(box).toHaveCount(0);
+  }
+
+  // A leading zero stays, on the screen and in the request; the field stops at three digits.
+  await days.clear();
+  await days.pressSequentially('02');
+  await expect(days).toHaveValue('02');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/subsVacation'));
+  await panel.getByRole('button', { name: 'Submit' }).tap();
+  expect((await sent).postDataJSON()).toMatchObject({ vacation_days: '02' });
+  await closeThanks(page, 'We will notify the housekeeper about your vacation.');
+  await days.clear();
+  await days.pressSequentially('1234');
+  await expect(days).toHaveValue('123');
+});

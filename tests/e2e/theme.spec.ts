@@ -48,7 +48,7 @@ test.describe('a change of the phone’s theme while the app runs', () => {
       userName: 'Rohan Mehta',
     });
     await page.goto('/');
-    await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+    await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
     await openMenuEntry(page, 'All Orders');
     await openFirstOrder(page);
     const back = page.getByRole('button', { name: 'Back', exact: true });

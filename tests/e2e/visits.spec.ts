@@ -13,7 +13,7 @@ test('"Add to calendar" on a booked visit downloads the entry the phone’s cale
   const [booked] = ((await orders.json()) as { orders: Array<{ slot_start_time: string }> }).orders;
   await seedStorage(page, { ...customer.device, loggedInFirstTime: 'true' });
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await openMenuEntry(page, 'All Orders');
   await openFirstOrder(page);
   const add = page.getByRole('button', { name: 'Add to calendar' });

@@ -14,9 +14,8 @@ import {
 } from '../support/bookingRoad';
 import { startTestApp, type TestApp } from '../support/testApp';
 import type { AddressLoadOrigin } from '../../app/businessObject/GetAddressBO';
-import type { AddEditAddressController } from '../../app/controller/AddEditAddressController';
-import type { BaseController } from '../../app/controller/BaseController';
-import type { AddressOrigin } from '../../app/helper/session';
+import type { ScreenTypeName } from '../../app/screen/screenTypes';
+import type { AddressOrigin, PageCount } from '../../app/helper/session';
 import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
 
 const seen = useMsw(...bookingDefaults);
@@ -28,15 +27,13 @@ const DELETE = `${API}users/42/delete_addresses`;
  */
 function installOtherOrigins(t: TestApp) {
   const calls: string[] = [];
-  const enter = (leaving: string, page: number, origin: AddressOrigin) => () => {
-    const c = t.app.controllers.get<BaseController>('BaseController');
+  const enter = (leaving: ScreenTypeName, page: PageCount, origin: AddressOrigin) => () => {
+    const c = t.app.controllers.get('BaseController');
     c.removeXType(leaving);
     c.addToViewPort('AddressOrderService', true);
     t.session.pageCount = page;
     t.session.cameToAddressFrom = origin;
-    t.app.controllers
-      .get<AddEditAddressController>('AddEditAddressController')
-      .handleAddressOrderServiceInit();
+    t.app.controllers.get('AddEditAddressController').handleAddressOrderServiceInit();
   };
   Object.assign(t.app.controllers.get('ProfileController'), {
     handleGetAddressSucess: enter('ProfileView', 5, 'profileView'),
@@ -49,7 +46,7 @@ function installOtherOrigins(t: TestApp) {
   return calls;
 }
 
-const FROM: Record<Exclude<AddressLoadOrigin, 'navView'>, string> = {
+const FROM: Record<Exclude<AddressLoadOrigin, 'navView'>, ScreenTypeName> = {
   profileView: 'ProfileView',
   subsView: 'GetSubscriptionView',
   subsFinalView: 'FinalSubscriptionView',
@@ -65,16 +62,16 @@ async function enterAddressBook(origin: AddressLoadOrigin) {
   const t = await startTestApp({ storage: SIGNED_IN });
   await t.idle();
   const calls = installOtherOrigins(t);
-  const base = t.app.controllers.get<BaseController>('BaseController');
+  const base = t.app.controllers.get('BaseController');
   base.removeXType('SlideNavigator');
   base.addToViewPort(FROM[origin]);
-  const ctl = t.app.controllers.get<AddEditAddressController>('AddEditAddressController');
+  const ctl = t.app.controllers.get('AddEditAddressController');
   ctl.getAddressBO.doGetAddress(undefined, undefined, origin);
   await t.idle();
   return { t, book: t.shown() as AddressOrderService, calls, road: null };
 }
 
-const ctl = (t: TestApp) => t.app.controllers.get<AddEditAddressController>('AddEditAddressController');
+const ctl = (t: TestApp) => t.app.controllers.get('AddEditAddressController');
 
 describe('the address book in its four settings', () => {
   it.each([

@@ -4,7 +4,6 @@ import { API, server, useMsw } from '../support/msw';
 import { address, SLOTS, toAddressBook, type Road } from '../support/bookingRoad';
 import { detailRecord, listElement } from '../support/subscriptions';
 import { startTestApp, type TestApp } from '../support/testApp';
-import type { BaseController } from '../../app/controller/BaseController';
 import type { Screen } from '../../app/core/Screen';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { MyNavView } from '../../app/screen/order/MyNavView';
@@ -81,7 +80,7 @@ function seen(t: TestApp): string {
 }
 
 const nav = (t: TestApp) => t.shown() as SlideNavigator;
-const base = (t: TestApp) => t.app.controllers.get<BaseController>('BaseController');
+const base = (t: TestApp) => t.app.controllers.get('BaseController');
 
 async function tap(t: TestApp, screen: Screen | undefined, itemId: string, ...args: unknown[]) {
   expect(screen, `a screen to tap ${itemId} on`).toBeDefined();

@@ -68,10 +68,7 @@ describe('the date screen', () => {
     expect(road.date.controls.timePickerContainer.hidden).toBe(true);
     expect(road.t.mask.visible).toBe(false);
     // The request object keeps its completions and never calls them.
-    const bo =
-      road.t.app.controllers.get<import('../../app/controller/OrderStartController').OrderStartController>(
-        'OrderStartController',
-      ).dateTimeBO;
+    const bo = road.t.app.controllers.get('OrderStartController').dateTimeBO;
     expect(bo.serviceId).toBe(1);
     expect(bo.inputDetails).toEqual({});
   });

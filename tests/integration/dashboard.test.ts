@@ -5,7 +5,6 @@ import { startTestApp } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
 import type { DashboardView } from '../../app/screen/DashboardView';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
-import type { LoginController } from '../../app/controller/LoginController';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 
@@ -15,7 +14,7 @@ async function onDashboard(options: Parameters<typeof startTestApp>[0] = {}) {
   t.session.user_Id = 'u/42';
   t.session.userName = 'Ananya Iyer';
   t.session.userEmail = 'ananya@example.com';
-  t.app.controllers.get<LoginController>('LoginController').handleSignInSucess();
+  t.app.controllers.get('LoginController').handleSignInSucess();
   const view = t.shown() as DashboardView;
   expect(view.xtype).toBe('DashboardView');
   return { t, view };

@@ -59,6 +59,13 @@ describe('the language a run starts in', () => {
     const t = await startTestApp({ languages: ['hi-IN'] });
     t.app.onNativeBackKeyDown();
     expect(contentToText(t.messageBox.current?.message)).toContain('ऐप से बाहर निकलना चाहते हैं?');
+    // The box's title and buttons too, and those of every other box.
+    expect(t.messageBox.current).toMatchObject({
+      title: 'बाहर निकलें',
+      buttons: [{ text: 'नहीं' }, { text: 'हाँ' }],
+    });
+    t.app.appMessage.showMessageBox(4, null, null, 'x');
+    expect(t.messageBox.current?.buttons.map((b) => b.text)).toEqual(['ठीक है']);
     expect(booking.continueButton).toBe('आगे बढ़ें');
     expect(pageLabel(2)).toBe('पेज 2');
     expect(localeString.paymentsText4).toContain(`mailto:${settings.supportEmail}`);

@@ -18,7 +18,6 @@ import {
   toAddressBook,
 } from '../support/bookingRoad';
 import { SafeHtml } from '../../app/core/markup';
-import type { FinalOrderPreviewController } from '../../app/controller/FinalOrderPreviewController';
 import type { FinalOrderPreview } from '../../app/screen/order/FinalOrderPreview';
 import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
@@ -34,7 +33,7 @@ async function onPreview(dayText = '2015-09-21', time = '08:00:00', id = 3) {
   const book = await toAddressBook(road, dayText, time);
   book.list.tapRow(id, 'text');
   const preview = road.top() as FinalOrderPreview;
-  const ctl = road.t.app.controllers.get<FinalOrderPreviewController>('FinalOrderPreviewController');
+  const ctl = road.t.app.controllers.get('FinalOrderPreviewController');
   return { road, book, preview, ctl };
 }
 

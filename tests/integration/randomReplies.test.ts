@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import { fetchHttpClient } from '../../app/platform/http';
 import type { HttpClient, HttpRequest, Log } from '../../app/platform/types';
 import { startTestApp, type TestApp } from '../support/testApp';
+import { settle } from '../support/settle';
 import {
   ENDPOINTS,
   HAPPY,
@@ -131,22 +132,6 @@ function scriptedFetch(road: RequestRoad, run: { live: boolean; replies: RandomR
   };
 }
 
-const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Runs the timers and lets every pending request finish, until the client rests. */
-async function settle(t: TestApp) {
-  for (let round = 0; round < 500; round++) {
-    await macrotask();
-    if (vi.getTimerCount() > 0) {
-      await vi.runOnlyPendingTimersAsync();
-    } else if (!t.app.tasks.busy) {
-      await t.idle();
-      if (!t.app.tasks.busy && vi.getTimerCount() === 0) return;
-    }
-  }
-  throw new Error('the client never came to rest');
-}
-
 const uncaught: unknown[] = [];
 const onUnhandled = (reason: unknown) => uncaught.push(reason);
 beforeAll(() => {
@@ -250,7 +235,7 @@ function sources(): Map<string, string> {
 
 /**
  * The sends of the client: request objects' `this.send(`, controllers' `this.sendJson(`, and the
- * requests built and handed to the HTTP client directly.
+ * requests built and handed to the HTTP client directly (the sign-out's, which waits for nothing).
  */
 function sendSites(): Map<string, number> {
   const sites = new Map<string, number>();
@@ -259,10 +244,10 @@ function sendSites(): Map<string, number> {
       .length;
     if (count) sites.set(file, count);
   }
-  // The frame's own helpers hand requests on; they are not a request of their own.
+  // The request path and its two front doors hand requests on; they are not a request of their own.
   sites.delete('BaseBO');
   sites.delete('BaseController');
-  sites.delete('requestFrame');
+  sites.delete('requestPath');
   return sites;
 }
 

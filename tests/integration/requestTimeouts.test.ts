@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp } from '../support/testApp';
-import type { LoginController } from '../../app/controller/LoginController';
 
 useMsw();
 
@@ -43,7 +42,7 @@ describe('the requests the client builds', () => {
       `PUT ${API}users/42/profile (timeout)`,
       (t) => {
         t.session.user_Id = '42';
-        t.app.controllers.get<LoginController>('LoginController').handleSignInSucess();
+        t.app.controllers.get('LoginController').handleSignInSucess();
         t.shown().input('nameField', 'Asha Rao');
         t.shown().input('mobileNumberField', '9845012345');
         t.shown().fire('saveButton', 'tap');

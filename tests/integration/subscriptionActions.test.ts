@@ -162,6 +162,21 @@ describe('submitting a panel', () => {
       { vacation_date: '2026-12-28', vacation_days: '2' },
       'Thank you. We will notify the housekeeper about your vacation.',
     ],
+    // The count goes as typed, and the field stops at the backend's longest vacation (999 days).
+    [
+      'Vacation Alert',
+      { vacationDate: '2026-12-28', noOfDays: '02' },
+      'subsVacation',
+      { vacation_date: '2026-12-28', vacation_days: '02' },
+      'Thank you. We will notify the housekeeper about your vacation.',
+    ],
+    [
+      'Vacation Alert',
+      { vacationDate: '2026-12-28', noOfDays: '1000' },
+      'subsVacation',
+      { vacation_date: '2026-12-28', vacation_days: '100' },
+      'Thank you. We will notify the housekeeper about your vacation.',
+    ],
     [
       'Change My Subscription',
       { changeSubCommentField: '   ' },

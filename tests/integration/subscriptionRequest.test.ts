@@ -5,8 +5,7 @@ import { contentToText } from '../../app/core/markup';
 import { openOverview, signedIn, subscriptionAnswers, tableRows } from '../support/subscriptions';
 import type { TestApp } from '../support/testApp';
 import type { ButtonControl } from '../../app/core/controls';
-import type { SubscriptionController } from '../../app/controller/SubscriptionController';
-import type { BaseController } from '../../app/controller/BaseController';
+import { SUNDAY_ADD_ON } from '../../app/helper/subscriptionPrice';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { GetSubscriptionView } from '../../app/screen/subscription/GetSubscriptionView';
 import type { FinalSubscriptionView } from '../../app/screen/subscription/FinalSubscriptionView';
@@ -69,7 +68,7 @@ const priceShown = (view: GetSubscriptionView) =>
   view.controls.priceCost.hidden ? null : contentToText(view.controls.priceCost.content);
 /** What the address book does when the customer taps an address on the subscription road. */
 const addressChosen = (t: TestApp) =>
-  t.app.controllers.get<SubscriptionController>('SubscriptionController').handleNavAddrToFinalSub();
+  t.app.controllers.get('SubscriptionController').handleNavAddrToFinalSub();
 const message = (t: TestApp) => (t.messageBox.current ? contentToText(t.messageBox.current.message) : null);
 
 describe('the monthly price', () => {
@@ -95,6 +94,11 @@ describe('the monthly price', () => {
     const { view } = await requestScreen();
     choose(view, steps);
     expect(priceShown(view)).toBe(shown);
+  });
+
+  it('the note names the Sunday add-on the price adds', async () => {
+    const { view } = await requestScreen();
+    expect(contentToText(view.controls.noteSundayLabel.content)).toContain(`Rs ${SUNDAY_ADD_ON} per month`);
   });
 
   it('one button of each group has the pressed look', async () => {
@@ -311,7 +315,7 @@ describe('the road through the address book', () => {
 
   it('the back key on the summary goes back to the address book, as its back picture does', async () => {
     const { t, summary } = await toSummary(['oneBHKbtn', 'basicbtn']);
-    t.app.controllers.get<BaseController>('BaseController').onAndroidBackClick();
+    t.app.controllers.get('BaseController').onAndroidBackClick();
     await t.idle();
     expect(summary.state.destroyed).toBe(true);
     expect(t.shown().xtype).toBe('AddressOrderService');

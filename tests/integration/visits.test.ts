@@ -257,9 +257,7 @@ describe('reminders that are no longer wanted', () => {
   it('go when the order’s detail shows it done', async () => {
     const { t } = await withReminders();
     orders(order('completed'));
-    t.app.controllers
-      .get<import('../../app/controller/AllOrderController').AllOrderController>('AllOrderController')
-      .getOrderDetailsBO.doGetOrderDetail('1001');
+    t.app.controllers.get('AllOrderController').getOrderDetailsBO.doGetOrderDetail('1001');
     await t.idle();
     expect(left(t)).toEqual(['2002']);
   });

@@ -47,6 +47,19 @@ function hold(first: string): Held {
   return { closed, socket };
 }
 
+/** Resolves once the server has accepted at least `count` connections (a few seconds at most). */
+async function serverHolds(count: number): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const held = await new Promise<number>((resolve, reject) =>
+      app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    );
+    if (held >= count) return;
+    if (Date.now() > deadline) throw new Error(`the server holds ${held} connections, not ${count}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /** Writes one byte every 200 ms for as long as the connection is open. */
 function trickle(held: Held, byte: string): void {
   const timer = setInterval(() => {
@@ -80,7 +93,7 @@ describe('time-outs', () => {
     trickle(slowBody, ' ');
 
     // While all of them hold their sockets, a customer's request is answered at once.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await serverHolds(stalled.length + 1);
     const served = Date.now();
     const response = await fetch(`http://127.0.0.1:${port}/api/services`);
     expect(response.status).toBe(200);

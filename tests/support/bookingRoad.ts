@@ -96,7 +96,7 @@ export async function bookAgain(t: TestApp): Promise<Road> {
     date: nav.stack.children[0] as DateTimeView,
     picker: () => t.app.viewPort.getCmp<TimePicker>('timePickerCreate'),
     top: () => nav.stack.activeCard!,
-    addresses: () => t.app.controllers.get<AddEditAddressController>('AddEditAddressController'),
+    addresses: () => t.app.controllers.get('AddEditAddressController'),
   };
 }
 
@@ -119,14 +119,21 @@ export async function toAddressBook(road: Road, dayText = '2015-09-21', time = '
   return road.top() as AddressOrderService;
 }
 
-/** Holds the next reply to a request until `release` is called, to act while it is out. */
-export function holdReply(method: 'post' | 'put', url: string, body: object): { release: () => void } {
+/**
+ * Holds the next reply to a request until `release` is called, to act while it is out. The reply is
+ * the JSON body given, or the answer made by the function.
+ */
+export function holdReply(
+  method: 'get' | 'post' | 'put',
+  url: string,
+  answer: object | (() => Response),
+): { release: () => void } {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   server.use(
     http[method](url, async () => {
       await held;
-      return HttpResponse.json(body);
+      return typeof answer === 'function' ? answer() : HttpResponse.json(answer);
     }),
   );
   return { release: () => release() };

@@ -1,5 +1,6 @@
 import type { HttpReply, HttpRequest } from '../../app/platform/types';
 import type { Screen } from '../../app/core/Screen';
+import type { Road } from '../../app/businessObject/requestPath';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { MyNavView } from '../../app/screen/order/MyNavView';
 import type { AddressOrderService } from '../../app/screen/order/AddressOrderService';
@@ -18,7 +19,7 @@ import type { TestApp } from './testApp';
 
 export const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };
 
-/** The backend's operations, as method and path below the base URL (query left out). */
+/** The backend's operations (the client's roads), as method and path below the base URL (query left out). */
 export const ENDPOINTS = {
   register: ['POST', /^users$/],
   saveProfile: ['PUT', /^users\/[^/]+\/profile$/],
@@ -43,7 +44,7 @@ export const ENDPOINTS = {
   subscriptionRequest: ['POST', /^subscriptions\/addSubsQuery$/],
   contact: ['POST', /^contactus_forms\/$/],
   endSession: ['DELETE', /^session$/],
-} as const satisfies Record<string, readonly [HttpRequest['method'], RegExp]>;
+} as const satisfies Record<Road, readonly [HttpRequest['method'], RegExp]>;
 
 export type Endpoint = keyof typeof ENDPOINTS;
 

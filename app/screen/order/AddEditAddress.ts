@@ -2,19 +2,9 @@ import { Screen } from '../../core/Screen';
 import { button, controls, header, label, numberField, selectField, textField } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 import { FIELD_LIMITS } from '../../helper/fieldLimits';
+import { HOUSE_TYPES, LOCALITIES } from '../../model/address';
 
 const t = localeString.booking;
-
-export const LOCALITIES = ['Bellandur', 'HSR', 'Koramangala', 'Marathahalli', 'Sarjapura'] as const;
-
-/** House types: what the list shows and what is sent. */
-export const HOUSE_TYPES = [
-  { text: '1BHK', value: '1BHK' },
-  { text: '2BHK', value: '2BHK' },
-  { text: '3BHK', value: '3BHK' },
-  { text: 'DUP', value: 'Duplex & Pent House' },
-  { text: 'OTH', value: 'Others' },
-] as const;
 
 /** The address form, for a new address or one being changed. */
 export class AddEditAddress extends Screen {
@@ -23,8 +13,17 @@ export class AddEditAddress extends Screen {
   readonly controls = controls({
     headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
     addEditAddressLabel: label({ content: t.newAddress }),
-    nameField: textField({ placeholder: t.namePlaceholder, name: 'name', maxLength: FIELD_LIMITS.name }),
-    mobileNumberField: numberField({ placeholder: localeString.phoneNumber, name: 'phone_number' }),
+    nameField: textField({
+      label: t.namePlaceholder,
+      placeholder: t.namePlaceholder,
+      name: 'name',
+      maxLength: FIELD_LIMITS.name,
+    }),
+    mobileNumberField: numberField({
+      label: localeString.shell.mobileNumberLabel,
+      placeholder: localeString.phoneNumber,
+      name: 'phone_number',
+    }),
     localitySelected: selectField({
       placeholder: localeString.locality,
       options: LOCALITIES.map((l) => ({ text: l, value: l })),
@@ -34,21 +33,24 @@ export class AddEditAddress extends Screen {
       options: HOUSE_TYPES.map((h) => ({ ...h })),
     }),
     addresslineOne: textField({
+      label: t.line1Placeholder,
       placeholder: t.line1Placeholder,
       name: 'line1',
       maxLength: FIELD_LIMITS.addressLine,
     }),
     addresslineTwo: textField({
+      label: t.line2Placeholder,
       placeholder: t.line2Placeholder,
       name: 'line2',
       maxLength: FIELD_LIMITS.addressLine,
     }),
     landmarkField: textField({
+      label: t.landmarkPlaceholder,
       placeholder: t.landmarkPlaceholder,
       name: 'landmark',
       maxLength: FIELD_LIMITS.addressLine,
     }),
-    pinField: numberField({ placeholder: t.pinPlaceholder, name: 'pincode' }),
+    pinField: numberField({ label: t.pinPlaceholder, placeholder: t.pinPlaceholder, name: 'pincode' }),
     saveButtonId: button({ text: localeString.saveAddress }),
   });
 }

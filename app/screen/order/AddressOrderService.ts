@@ -2,6 +2,7 @@ import { Screen } from '../../core/Screen';
 import { button, container, controls, header, image, label } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 import type { AddressView } from './AddressView';
+import { createTyped } from '../screenTypes';
 
 /** The address book: the saved addresses, or an invitation to add the first one. */
 export class AddressOrderService extends Screen {
@@ -21,7 +22,7 @@ export class AddressOrderService extends Screen {
   list!: AddressView;
 
   override setup(): void {
-    this.list = this.add(this.ctx.createScreen<AddressView>({ xtype: 'AddressView', itemId: 'addressList' }));
+    this.list = this.add(createTyped(this.ctx, { xtype: 'AddressView', itemId: 'addressList' }));
   }
 
   /** The empty state, or the list with its button. */

@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { Screen, type ScreenConfig } from '../../core/Screen';
+import type { ScreenOf, ScreenTypeName } from '../screenTypes';
 
 export type SlideDirection = 'forward' | 'back';
 
@@ -22,9 +23,13 @@ export class BaseNavigationView extends Screen {
     return this.children[this.children.length - 1];
   }
 
-  /** The stack opens on its start screen as soon as it exists. */
+  override get activeChild(): Screen | undefined {
+    return this.activeCard;
+  }
+
+  /** The stack opens on its start screen as soon as it exists; its creator names it (and checks it). */
   override setup(): void {
-    if (this.startView) this.pushtoNavigationView(this.startView);
+    if (this.startView) this.push(this.startView);
   }
 
   /** The last name of the screen's chain of type names. */
@@ -36,7 +41,16 @@ export class BaseNavigationView extends Screen {
    * Shows a card of the type (and item id, if given): one already on the stack comes to the front, the
    * cards above it going; otherwise a new one is pushed.
    */
-  pushtoNavigationView(xtype: string, itemId?: string, data?: ScreenConfig): Screen {
+  pushtoNavigationView<N extends ScreenTypeName>(
+    xtype: N,
+    itemId?: string,
+    data?: ScreenConfig,
+  ): ScreenOf<N> {
+    // A card is found, or made, by the type name, so it is of the class that name stands for.
+    return this.push(xtype, itemId, data) as ScreenOf<N>;
+  }
+
+  private push(xtype: string, itemId?: string, data?: ScreenConfig): Screen {
     const found = this.children.find(
       (c) => this.getViewXType(c) === xtype && (itemId === undefined || c.itemId === itemId),
     );

@@ -1,4 +1,5 @@
 import { Screen } from '../../core/Screen';
+import { createTyped, type ScreenTypeName } from '../screenTypes';
 import type { BaseNavigationView } from './BaseNavigationView';
 
 /** The one screen of the booking road: it holds the card stack, which opens on the date screen. */
@@ -11,12 +12,16 @@ export class MyNavView extends Screen {
 
   override setup(): void {
     this.stack = this.add(
-      this.ctx.createScreen<BaseNavigationView>({
+      createTyped(this.ctx, {
         xtype: 'BaseNavigationView',
         itemId: 'orderStart',
-        startView: 'DateTimeView',
+        startView: 'DateTimeView' satisfies ScreenTypeName,
       }),
     );
+  }
+
+  override get activeChild(): Screen | undefined {
+    return this.stack;
   }
 
   override backTarget(): Screen | 'handled' | null {

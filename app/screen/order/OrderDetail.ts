@@ -1,11 +1,9 @@
 import { Screen } from '../../core/Screen';
 import { button, container, controls, header, image, label, rating, textArea } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
 
 const t = localeString.orders;
-
-/** The longest comment a customer can leave with a rating. */
-export const FEEDBACK_MAX_LENGTH = 250;
 
 /** One order: where and when, what it cost, and cancel, rate or book again by its status. */
 export class OrderDetail extends Screen {
@@ -34,7 +32,7 @@ export class OrderDetail extends Screen {
     rateReviewContainer: container({ hidden: true }),
     rateReview: label({ content: localeString.rateReview }),
     ratingStar: rating({ label: t.ratingLabel }),
-    feedbackText: textArea({ maxLength: FEEDBACK_MAX_LENGTH, name: t.feedbackLabel }),
+    feedbackText: textArea({ maxLength: FIELD_LIMITS.comment, name: t.feedbackLabel }),
     cancelOrderButton: button({ text: localeString.cancelOrder }),
     submitFeedbackButton: button({ hidden: true }),
   });
@@ -43,7 +41,7 @@ export class OrderDetail extends Screen {
 
   /** "N characters left" under the comment field. */
   get charactersLeft(): string {
-    const left = FEEDBACK_MAX_LENGTH - this.controls.feedbackText.value.length;
+    const left = FIELD_LIMITS.comment - this.controls.feedbackText.value.length;
     return t.charactersLeft.replace('{0}', String(Math.max(0, left)));
   }
 }

@@ -1,6 +1,7 @@
 import { button, controls, dateField, label, textArea } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 import { CalendarScreen } from '../component/CalendarScreen';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
 
 /** "Dusko Didn't Come": the day the housekeeper missed, and a comment. */
 export class DuskoNoView extends CalendarScreen {
@@ -9,7 +10,10 @@ export class DuskoNoView extends CalendarScreen {
   readonly controls = controls({
     absentDatePanel: label({ content: localeString.subs.absentDate }),
     absentDate: dateField({ name: 'absentDate' }),
-    absentDateCommentField: textArea({ maxLength: 1000, placeholder: localeString.absentCommentField }),
+    absentDateCommentField: textArea({
+      maxLength: FIELD_LIMITS.longText,
+      placeholder: localeString.absentCommentField,
+    }),
     noDuskoSubmitBtn: button({ text: localeString.submit }),
   });
 

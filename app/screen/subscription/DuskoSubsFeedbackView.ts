@@ -1,6 +1,7 @@
 import { Screen } from '../../core/Screen';
 import { button, controls, rating, textArea } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
+import { FIELD_LIMITS } from '../../helper/fieldLimits';
 
 /** "Dusko & Subscription Feedback": one to five stars and a comment. */
 export class DuskoSubsFeedbackView extends Screen {
@@ -8,7 +9,10 @@ export class DuskoSubsFeedbackView extends Screen {
 
   readonly controls = controls({
     ratingSubsStarDuskoSubs: rating({ label: localeString.subs.rate }),
-    subsDuskoFeedbackText: textArea({ maxLength: 1000, placeholder: localeString.subsFeedbackText }),
+    subsDuskoFeedbackText: textArea({
+      maxLength: FIELD_LIMITS.longText,
+      placeholder: localeString.subsFeedbackText,
+    }),
     subFeedbackSubmitBtn: button({ text: localeString.submit }),
   });
 }

@@ -1,7 +1,7 @@
 import { Screen } from '../../core/Screen';
 import { button, checkbox, controls, header, label, type ButtonControl } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
-import { HOUSE_TYPES, PRICE_TABLE, type PackageName } from '../../helper/subscriptionPrice';
+import { HOUSE_TYPES, PRICE_TABLE, SUNDAY_ADD_ON, type PackageName } from '../../helper/subscriptionPrice';
 
 export const PLAIN_CHOICE = 'package-type-btn';
 export const PRESSED_CHOICE = 'package-type-btn-pressed';
@@ -39,7 +39,9 @@ export class GetSubscriptionView extends Screen {
     luxurybtn: choice(t.luxury),
     custombtn: choice(t.custom),
     needSundays: checkbox({ label: t.neededOnSundays }),
-    noteSundayLabel: label({ content: localeString.noteSundayLabel }),
+    noteSundayLabel: label({
+      content: localeString.noteSundayLabel.replace('{0}', String(SUNDAY_ADD_ON)),
+    }),
     priceCost: label({ hidden: true }),
     selectSubsAddrbtn: button({ text: localeString.selectAddr }),
   });

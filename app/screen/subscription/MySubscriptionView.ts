@@ -3,6 +3,7 @@ import { button, container, controls, label } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 import { closeCalendarWithin } from '../component/CalendarScreen';
 import type { SubscriptionActionListView } from './SubscriptionActionListView';
+import { createTyped } from '../screenTypes';
 
 export const SUBSCRIPTION_TABS = [
   'subscriptionDetailsBtnId',
@@ -36,7 +37,7 @@ export class MySubscriptionView extends Screen {
   override setup(): void {
     // The actions are there before the answers arrive, so the answers can set their limits and texts.
     this.actionList = this.add(
-      this.ctx.createScreen<SubscriptionActionListView>({
+      createTyped(this.ctx, {
         xtype: 'SubscriptionActionListView',
         itemId: 'subscriptionActionListView',
       }),

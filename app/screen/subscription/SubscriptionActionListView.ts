@@ -2,6 +2,7 @@ import { Screen } from '../../core/Screen';
 import type { RecordStore } from '../../store/RecordStore';
 import type { SubscriptionActionRecord } from '../../model/SubscriptionActionModel';
 import type { SubscriptionActionListItem } from './SubscriptionActionListItem';
+import { createTyped } from '../screenTypes';
 
 type ActionData = SubscriptionActionRecord['data'];
 
@@ -18,7 +19,7 @@ export class SubscriptionActionListView extends Screen {
   bind(store: RecordStore<ActionData>): void {
     for (const row of [...this.rows]) this.remove(row, true);
     for (const record of store.records) {
-      const row = this.add(this.ctx.createScreen<SubscriptionActionListItem>('SubscriptionActionListItem'));
+      const row = this.add(createTyped(this.ctx, 'SubscriptionActionListItem'));
       row.updateRecord(record);
     }
   }

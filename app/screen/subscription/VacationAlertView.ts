@@ -1,6 +1,7 @@
 import { button, controls, dateField, label, numberField } from '../../core/controls';
 import { localeString } from '../../localization/Localization';
 import { CalendarScreen } from '../component/CalendarScreen';
+import { NUMBER_LIMITS, digitsOf } from '../../helper/fieldLimits';
 
 /** "Vacation Alert": the first day away and the number of days. */
 export class VacationAlertView extends CalendarScreen {
@@ -10,7 +11,11 @@ export class VacationAlertView extends CalendarScreen {
     vacationStartDatePanel: label({ content: localeString.subs.vacationStartDate }),
     vacationDate: dateField({ name: 'vacationDate' }),
     vacationNoOfDaysPanel: label({ content: localeString.subs.noOfDays }),
-    noOfDays: numberField({ name: 'noOfDays', digitsOnly: false }),
+    noOfDays: numberField({
+      name: 'noOfDays',
+      digitsOnly: false,
+      maxLength: digitsOf(NUMBER_LIMITS.vacationDays),
+    }),
     vacationNoteLabel: label({ content: localeString.vacationNoteLabel }),
     vacationDateSubmitBtn: button({ text: localeString.submit }),
   });

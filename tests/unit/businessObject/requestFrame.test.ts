@@ -7,21 +7,30 @@ import { BaseController } from '../../../app/controller/BaseController';
 import { isOkReply, segment } from '../../../app/businessObject/requestFrame';
 import { contentToText } from '../../../app/core/markup';
 import type { HttpReply } from '../../../app/platform/types';
+import type { Application } from '../../../app/Application';
+import type { Road } from '../../../app/businessObject/requestPath';
 
 const seen = useMsw();
 
 /** A request object of the kind every feature has: it reads the body and reports what it saw. */
 class ProbeBO extends BaseBO {
   results: unknown[] = [];
+  constructor(
+    app: Application,
+    readonly road: Road = 'orders',
+  ) {
+    super(app);
+  }
+
   doProbe(path: string, success?: unknown, failure?: unknown) {
     this.record(success, failure);
     this.inputDetails = {};
-    this.send({
+    return this.send({
+      road: this.road,
       method: 'GET',
       url: this.baseUrl + path,
       timeout: this.timeout,
-      success: (reply) => this.withDecodedBody(reply, (value) => this.results.push(value)),
-      failure: (reply) => this.failed(reply),
+      answered: (value) => this.results.push(value),
     });
   }
 }
@@ -30,12 +39,13 @@ class ProbeController extends BaseController {
   replies: HttpReply[] = [];
   post(path: string, body: unknown) {
     this.sendJson({
+      road: 'contact',
       method: 'POST',
       url: this.baseUrl + path,
       body,
       timeout: this.timeout,
-      success: (r) => this.replies.push(r),
-      failure: (r) => this.replies.push(r),
+      readsBody: false,
+      answered: (_body, r) => this.replies.push(r),
     });
   }
 }
@@ -192,8 +202,8 @@ describe('replies', () => {
     );
     const t = await startTestApp();
     const order: unknown[] = [];
-    const a = new ProbeBO(t.app);
-    const b = new ProbeBO(t.app);
+    const a = new ProbeBO(t.app, 'orders');
+    const b = new ProbeBO(t.app, 'services');
     a.results = order;
     b.results = order;
     a.doProbe('slow');
@@ -202,15 +212,20 @@ describe('replies', () => {
     expect(order).toEqual(['fast', 'slow']);
   });
 
-  it('a second call on the same object is answered with the fields of the later call', async () => {
+  it('a second call while the first is out records its fields and sends nothing', async () => {
     server.use(http.get(`${API}probe`, () => HttpResponse.json({})));
     const t = await startTestApp();
     const bo = new ProbeBO(t.app);
-    bo.doProbe('probe', 'first-success', 'first-failure');
-    bo.doProbe('probe', 'second-success', 'second-failure');
+    expect(bo.doProbe('probe', 'first-success', 'first-failure')).toBe(true);
+    expect(bo.doProbe('probe', 'second-success', 'second-failure')).toBe(false);
     await t.idle();
     expect([bo.successCb, bo.failureCb]).toEqual(['second-success', 'second-failure']);
-    expect(bo.results).toHaveLength(2);
+    expect(seen).toHaveLength(1);
+    expect(bo.results).toHaveLength(1);
+    // Once the reply has been dealt with, the road takes the next request.
+    expect(bo.doProbe('probe')).toBe(true);
+    await t.idle();
+    expect(seen).toHaveLength(2);
   });
 
   it('whatever a reply handler throws becomes the error dialog, with the mask gone', async () => {

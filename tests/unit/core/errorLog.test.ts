@@ -6,7 +6,6 @@ import { consoleLog, describeCaught } from '../../../app/platform/log';
 import { createMemoryPlatform } from '../../../app/platform/memory';
 import { PERSISTED_KEYS, PersistedKeys } from '../../../app/helper/PersistedKeys';
 import type { KeyValueStore } from '../../../app/platform/types';
-import type { MainController } from '../../../app/controller/MainController';
 
 useMsw();
 
@@ -14,7 +13,7 @@ describe('caught errors are reported', () => {
   it('a controller handler that throws is logged as a fault, and the customer gets the error dialog', async () => {
     const t = await startTestApp();
     const fault = new TypeError('no such field');
-    const main = t.app.controllers.get<MainController>('MainController');
+    const main = t.app.controllers.get('MainController');
     vi.spyOn(main, 'handleGetStartedTap').mockImplementation(() => {
       throw fault;
     });
@@ -126,5 +125,16 @@ describe('what a log line says', () => {
     log.info('sign-out', 'never signed in');
     expect(target.error).toHaveBeenCalledWith('Hestavo handler: broken');
     expect(target.info).toHaveBeenCalledWith('Hestavo sign-out: never signed in');
+  });
+
+  it('writes a request the network lost as one line, and a fault of the code with its stack', () => {
+    const target = { error: vi.fn(), info: vi.fn() };
+    const log = consoleLog(target);
+    log.info(`GET ${API}orders (network)`, new TypeError('Failed to fetch'));
+    log.error('handler', new TypeError('x is undefined'));
+    expect(target.info).toHaveBeenCalledWith(
+      `Hestavo GET ${API}orders (network): TypeError: Failed to fetch`,
+    );
+    expect(target.error.mock.calls[0]![0]).toMatch(/^Hestavo handler: TypeError: x is undefined\n\s+at /);
   });
 });

@@ -5,7 +5,6 @@ import { startTestApp } from '../../support/testApp';
 import { contentToText } from '../../../app/core/markup';
 import { localeString } from '../../../app/localization/Localization';
 import { LocaleEnglish } from '../../../app/localization/LocaleEnglish';
-import type { BaseController } from '../../../app/controller/BaseController';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -282,7 +281,7 @@ describe('the back key', () => {
     const nav = t.shown() as import('../../../app/screen/SlideNavigator').SlideNavigator;
     nav.toggle();
     expect(nav.isOpen).toBe(true);
-    t.app.controllers.get<BaseController>('BaseController').onAndroidBackClick();
+    t.app.controllers.get('BaseController').onAndroidBackClick();
     expect(nav.isClosed).toBe(true);
     expect(t.messageBox.current).toBeNull();
   });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../support/testApp';
 import { SCREEN_TYPES } from '../../../app/screen/Phone';
-import type { BaseController } from '../../../app/controller/BaseController';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -53,6 +52,18 @@ describe('start-up', () => {
     expect(t.app.controllers.all[0]).toBe(t.app.controllers.get('BaseController'));
   });
 
+  // Every binding of the real controllers passes (or the start above would fail); these would not.
+  it.each([
+    ['a type no one registered', 'SlideNavigatr'],
+    ['a control its type does not declare', 'SlideNavigator #customerRow'],
+    ['a control of another type', 'ProfileView #menuButton'],
+  ])('refuses at start a selector that names %s', async (_name, selector) => {
+    const t = await startTestApp({ launch: false });
+    const controller = { control: { [selector]: { tap: 'handle' } }, handle: () => undefined };
+    t.app.router.register(controller);
+    expect(() => t.app.launch()).toThrow(`binds "${selector}"`);
+  });
+
   it.each([
     ['android', true],
     ['ios', false],
@@ -86,7 +97,7 @@ describe('start-up', () => {
 describe('screen switching', () => {
   it('shows the new screen even when the screen to leave is gone', async () => {
     const t = await startTestApp();
-    const base = t.app.controllers.get<BaseController>('BaseController');
+    const base = t.app.controllers.get('BaseController');
     base.removeScreen('LoginView');
     const login = base.addToViewPort('LoginView', true);
     expect(t.shown()).toBe(login);
@@ -95,7 +106,7 @@ describe('screen switching', () => {
 
   it('leaves exactly one screen of a type, the new one, and destroys the old', async () => {
     const t = await startTestApp();
-    const base = t.app.controllers.get<BaseController>('BaseController');
+    const base = t.app.controllers.get('BaseController');
     const first = base.addToViewPort('LoginView', true);
     const second = base.addToViewPort('LoginView', true);
     expect(t.app.viewPort.query('LoginView')).toEqual([second]);
@@ -105,7 +116,7 @@ describe('screen switching', () => {
 
   it('removeXType removes every screen of that type', async () => {
     const t = await startTestApp();
-    const base = t.app.controllers.get<BaseController>('BaseController');
+    const base = t.app.controllers.get('BaseController');
     base.addToViewPort('LoginView', true);
     base.removeXType('Main');
     expect(t.count('Main')).toBe(0);

@@ -6,20 +6,26 @@ import { pictureSet } from '../../../app/view/pictureSizes';
 import sharp from 'sharp';
 import { inlinePreviews, moveStylesToBody } from '../../../scripts/build/hostPage';
 import { initialFiles } from '../../../scripts/bench/bundle';
-import { localeString } from '../../../app/localization/Localization';
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import MainView from '../../../app/view/phone/Main.vue';
+import { Main } from '../../../app/screen/Main';
+import { startTestApp } from '../../support/testApp';
 import { chooseLocale } from '../../../app/localization/locales';
 
 const hostPage = readFileSync('index.html', 'utf8');
 
 describe('the host page’s first paint', () => {
-  it('says what the welcome screen says, so the hand-over changes no word', () => {
-    const welcome = readFileSync('app/view/phone/Main.vue', 'utf8');
-    const painted = [...hostPage.matchAll(/<p class="(?:title|text)">([^<]+)<\/p>/g)].map((m) => m[1]!);
-    // The welcome screen's first picture says these, from the texts table.
-    const first = localeString.view.welcome;
-    expect(painted).toEqual([first.slide1Title, first.slide1Text]);
-    expect(welcome).toContain(`c.getStartedButton.text`);
-    expect(hostPage).toContain('>Get Started</div>');
+  it('says what the welcome screen says, so the hand-over changes no word', async () => {
+    const painted = [
+      ...hostPage.matchAll(/<p class="(?:title|text)">([^<]+)<\/p>|<div class="button">([^<]+)<\/div>/g),
+    ].map((m) => m[1] ?? m[2]!);
+    // The welcome screen as its renderer draws it: its first picture's words, then the button's.
+    const { app } = await startTestApp({ launch: false });
+    const html = await renderToString(createSSRApp(MainView, { screen: new Main(app, {}) }));
+    const drawn = [...html.matchAll(/>([^<>]+)</g)].map((m) => m[1]!.trim()).filter((t) => t !== '');
+    expect(painted).toHaveLength(3);
+    expect(drawn.filter((t) => painted.includes(t))).toEqual(painted);
   });
 
   it('shows and preloads the same copies of the welcome picture as the screen', () => {

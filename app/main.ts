@@ -17,6 +17,11 @@ import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 import { keepFieldInSight } from './view/keepFieldInSight';
 import { handOverFirstPaint } from './view/hostPage';
+import { whenCodeCannotArrive } from './view/codeLoading';
+import { prefetchWhenSettled } from './view/prefetch';
+import { RENDERER_LOADS } from './view/renderers';
+import { SCREEN_PICTURES } from './view/screenPictures';
+import { defineAlert } from './view/component/alertElement';
 
 const log = consoleLog();
 const signIn = createSignIn(settings, log);
@@ -41,7 +46,25 @@ function isNativeShell(): boolean {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * What a customer may need next, fetched once the start has settled: the message box, the sign-in
+ * sheet, every renderer outside the main bundle (nearest first) and the rate card's sanitiser.
+ */
+function prefetchNextScreens(): void {
+  const loads = [
+    defineAlert,
+    ...(signIn.sheet ? [() => import('./view/component/DevSignInSheetHost.vue')] : []),
+    ...RENDERER_LOADS,
+    () => import('dompurify'),
+  ];
+  prefetchWhenSettled(loads, SCREEN_PICTURES);
+}
+
 async function start(): Promise<void> {
+  // A browser build offline has no code but what it has fetched or its service worker holds.
+  if (!isNativeShell()) {
+    whenCodeCannotArrive(() => navigator.onLine === false && !navigator.serviceWorker?.controller);
+  }
   const platform = await createPlatform();
   initialize({
     mode: platform.name === 'ios' ? 'ios' : 'md',
@@ -65,6 +88,7 @@ async function start(): Promise<void> {
   keepFieldInSight(window);
   await nextTask();
   app.launch();
+  prefetchNextScreens();
 }
 
 void start();

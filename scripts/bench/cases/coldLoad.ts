@@ -85,7 +85,8 @@ const mostOften = (values: string[]) =>
     (a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length,
   )[0] ?? '';
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The floor page with the welcome picture beside it, compressed as the build compresses the client. */
 export function floorSite(): string {

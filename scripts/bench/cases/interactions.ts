@@ -257,7 +257,10 @@ export const interactions: BenchCase = {
         await booking.chooseTime(page);
         record('Continue → address book', await timeTap(page, 'addressBook', () => booking.proceed(page)));
         await settled(page);
-        record('add new address → form', await timeTap(page, 'addressForm', () => booking.addNewAddress(page)));
+        record(
+          'add new address → form',
+          await timeTap(page, 'addressForm', () => booking.addNewAddress(page)),
+        );
         await page.context().close();
       }
       {

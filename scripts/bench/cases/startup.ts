@@ -27,11 +27,13 @@ const OBSERVE = `(() => {
   window.__start = seen;
   const watch = (type, fn) => { try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }); } catch {} };
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') seen.fcp = e.startTime; });
-  watch('longtask', (e) => { seen.lastLongEnd = Math.max(seen.lastLongEnd, e.startTime + e.duration); });
+  seen.longTasks = [];
+  watch('longtask', (e) => { seen.lastLongEnd = Math.max(seen.lastLongEnd, e.startTime + e.duration); seen.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]); });
   watch('layout-shift', (e) => { seen.lastChange = Math.max(seen.lastChange, e.startTime); });
   const changed = () => { seen.lastChange = performance.now(); };
-  // A picture that arrives changes what is shown without changing the document.
-  document.addEventListener('load', (e) => { if (e.target instanceof HTMLImageElement) changed(); }, true);
+  // A picture that arrives in view changes what is shown without changing the document.
+  const inView = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && el.checkVisibility(); };
+  document.addEventListener('load', (e) => { if (e.target instanceof HTMLImageElement && inView(e.target)) changed(); }, true);
   new MutationObserver((records) => {
     const indicator = document.getElementById('appLoadingIndicator');
     if (indicator) seen.indicatorSeen = true;
@@ -68,6 +70,7 @@ async function readStart(page: Page): Promise<Sample> {
       // The client's screen takes taps once it is its own; a page without a start-up indicator
       // (the floor) once it has painted.
       const ready = seen.indicatorSeen ? seen.handedOver || now : seen.fcp;
+      if (process.env.HESTAVO_BENCH_VERBOSE) console.error('  ', JSON.stringify(seen));
       const firstTap = Math.max(ready, seen.lastLongEnd);
       return { firstTap, stable: Math.max(firstTap, seen.lastChange) };
     }

@@ -1,5 +1,9 @@
+import { shallowRef } from 'vue';
 import { whenSettled } from '../platform/whenSettled';
 import { CodeOffline, loadCode, whenOnline } from './codeLoading';
+
+/** Whether the start has settled and what can wait has begun to arrive (one watch for the page). */
+export const startSettled = shallowRef(false);
 
 /** Pictures fetched ahead; held so that the page keeps them for its whole life, offline too. */
 const held: HTMLImageElement[] = [];
@@ -38,7 +42,10 @@ export function prefetchWhenSettled(
       },
     );
   };
-  whenSettled(() => next(), win);
+  whenSettled(() => {
+    startSettled.value = true;
+    next();
+  }, win);
 }
 
 function fetchPictures(pictures: readonly string[], win: Window): void {

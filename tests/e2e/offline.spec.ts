@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectSettled, seedSignedIn, test } from './fixtures';
+import { expectFetchedAhead } from './roads';
 
 /**
  * The browser build offline: on a first visit, before its service worker is in, and with the worker
@@ -8,8 +9,6 @@ import { expect, expectSettled, seedSignedIn, test } from './fixtures';
  */
 
 const NO_INTERNET = 'No Internet. Please connect to a network and try again';
-/** The last picture the client fetches ahead: once it is there, everything is. */
-const LAST_FETCHED_AHEAD = 'resources/images/about/why.png';
 
 async function openOrderPage(page: Page): Promise<void> {
   await seedSignedIn(page, 'rohan.mehta@example.com', { userName: 'Rohan Mehta' });
@@ -72,14 +71,7 @@ test.describe('a first visit, before the service worker is in', () => {
 
   test('offline once the start has settled: the booking road opens with its pictures', async ({ page }) => {
     await openOrderPage(page);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (src) => performance.getEntriesByName(new URL(src, location.href).href).length,
-          LAST_FETCHED_AHEAD,
-        ),
-      )
-      .toBe(1);
+    await expectFetchedAhead(page);
     await page.context().setOffline(true);
 
     await bookNow(page).tap();

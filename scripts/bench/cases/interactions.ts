@@ -10,6 +10,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { BenchCase, BenchRow } from '../harness.js';
 import { seedSignedIn, signIn, type BenchCustomer } from '../customer.js';
 import { median } from './coldLoad.js';
+import { heapAfterGc, type Heap } from '../heap.js';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -132,12 +133,6 @@ async function timeScroll(page: Page, cdp: CDPSession, selector: string) {
     dropped,
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
   };
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 interface OpenDay {
@@ -297,7 +292,7 @@ export const interactions: BenchCase = {
     // The heap is not a time: the roads run at the CPU's own speed.
     const { page, cdp } = await newPage(1);
     await booking.open(page, baseUrl, rohan);
-    const heap: number[] = [];
+    const heap: Heap[] = [];
     for (let road = 0; road < HEAP_ROADS; road++) {
       progress(`booking road ${road + 1}`);
       await bookingRoad(page, day);
@@ -322,12 +317,18 @@ export const interactions: BenchCase = {
       value: `${scroll(scrolls, 'dropped')} of ${scroll(scrolls, 'frames')}, ${scroll(scrolls, 'p95').toFixed(1)} ms (floor ${scroll(floorScrolls, 'dropped')} of ${scroll(floorScrolls, 'frames')}, ${scroll(floorScrolls, 'p95').toFixed(1)} ms)`,
     });
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-    const perRoad = (heap[heap.length - 1]! - heap[0]!) / (heap.length - 1);
-    rows.push({
-      case: this.name,
-      measure: `heap after GC over ${HEAP_ROADS} booking roads to the preview and back`,
-      value: `${mb(heap[0]!)} → ${mb(heap[heap.length - 1]!)}, ${perRoad >= 0 ? '+' : ''}${Math.round(perRoad / 1000)} kB a road (floor: flat)`,
-    });
+    for (const [key, what] of [
+      ['used', 'heap in use'],
+      ['objects', "the page's objects (compiled code left out)"],
+    ] as const) {
+      const [first, last] = [heap[0]![key], heap[heap.length - 1]![key]];
+      const perRoad = (last - first) / (heap.length - 1);
+      rows.push({
+        case: this.name,
+        measure: `after GC over ${HEAP_ROADS} booking roads to the preview and back: ${what}`,
+        value: `${mb(first)} → ${mb(last)}, ${perRoad >= 0 ? '+' : ''}${Math.round(perRoad / 1000)} kB a road (floor: flat)`,
+      });
+    }
     return rows;
   },
 };

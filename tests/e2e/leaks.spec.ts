@@ -19,12 +19,13 @@ import {
  */
 const CYCLES = 50;
 /**
- * What a page may gain for reasons of its own (a lazily made pool, a cache, the browser's own
- * buffers of timings): nodes, listeners, and bytes of JavaScript objects over the 49 rounds after
- * the first (a leak of one small screen model and its renderer a round is several times this). The
- * bytes are those of the page's own objects, compiled code left out (scripts/bench/heap.ts).
+ * What a page may gain for reasons of its own (a lazily made pool, a cache): nodes, listeners, and
+ * bytes of JavaScript objects over the 49 rounds after the first. The bytes are those of the page's
+ * own objects, compiled code left out (scripts/bench/heap.ts); the engine's own caches (its table of
+ * numbers written as text alone takes up to 64 kB) and the objects a road keeps for its next round
+ * gave up to 120 kB on these roads, and a renderer kept each round, with its nodes, is far more.
  */
-const TOLERANCE = { nodes: 150, listeners: 25, heapBytes: 120_000 };
+const TOLERANCE = { nodes: 150, listeners: 25, heapBytes: 200_000 };
 /** What an overlay leaves when it does not go: its element, hidden or not. */
 const OVERLAYS =
   'ion-modal, ion-popover, ion-alert, ion-picker, ion-action-sheet, [role="dialog"], [role="alertdialog"]';
@@ -203,13 +204,6 @@ for (const road of ROADS) {
     expect(after.listeners, `listeners: ${baseline.listeners} after the first time`).toBeLessThanOrEqual(
       baseline.listeners + TOLERANCE.listeners,
     );
-    console.log(
-      `HEAP ${road.name}: ${baseline.heapBytes} -> ${after.heapBytes} nodes ${baseline.nodes} -> ${after.nodes}`,
-    );
-    test.info().annotations.push({
-      type: 'heap',
-      description: `${baseline.heapBytes} → ${after.heapBytes} bytes of objects`,
-    });
     expect(
       after.heapBytes,
       `bytes of objects: ${baseline.heapBytes} after the first time`,

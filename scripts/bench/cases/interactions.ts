@@ -94,17 +94,23 @@ async function timeTap(page: Page, condition: string, tap: () => Promise<void>):
   return ms;
 }
 
-/** Waits until no file has been fetched for a second (at least three seconds in all), and no mask is up. */
+/**
+ * Waits until no file has been fetched for 2.5 s (at least three seconds in all) and no mask is up:
+ * longer than the client waits for a quiet network before it fetches ahead, so the taps come once
+ * that is done too, as they would from a customer who has read the screen.
+ */
 async function settle(page: Page): Promise<void> {
   await page.locator('ion-app[aria-busy="false"]').or(page.locator('#next, #go, #list')).first().waitFor();
   const started = Date.now();
   let seen = -1;
+  let quietSince = Date.now();
   for (;;) {
     const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number;
-    if (now === seen && Date.now() - started >= 3000) return;
+    if (now !== seen) quietSince = Date.now();
     seen = now;
+    if (Date.now() - quietSince >= 2500 && Date.now() - started >= 3000) return;
     if (Date.now() - started > 30_000) return;
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(250);
   }
 }
 

@@ -15,7 +15,7 @@ import type { BenchCase, BenchRow } from '../harness.js';
 import { seedSignedIn, signIn } from '../customer.js';
 import { floorSite, median, NETWORK } from './coldLoad.js';
 
-const RUNS = 5;
+const RUNS = Number(process.env.HESTAVO_BENCH_RUNS) || 5;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 5000;
 /** A start that never falls quiet is read at this point. */
@@ -31,8 +31,9 @@ const OBSERVE = `(() => {
   watch('longtask', (e) => { seen.lastLongEnd = Math.max(seen.lastLongEnd, e.startTime + e.duration); seen.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]); });
   watch('layout-shift', (e) => { seen.lastChange = Math.max(seen.lastChange, e.startTime); });
   const changed = () => { seen.lastChange = performance.now(); };
-  // A picture that arrives in view changes what is shown without changing the document.
-  const inView = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && el.checkVisibility(); };
+  // A picture that arrives in view changes what is shown without changing the document; one in a
+  // part of the page hidden from the customer (the closed side menu, under the screen) does not.
+  const inView = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && el.checkVisibility() && !el.closest('[aria-hidden="true"], [inert]'); };
   document.addEventListener('load', (e) => { if (e.target instanceof HTMLImageElement && inView(e.target)) changed(); }, true);
   new MutationObserver((records) => {
     const indicator = document.getElementById('appLoadingIndicator');

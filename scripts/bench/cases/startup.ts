@@ -39,8 +39,13 @@ const OBSERVE = `(() => {
     const indicator = document.getElementById('appLoadingIndicator');
     if (indicator) seen.indicatorSeen = true;
     else if (seen.indicatorSeen && !seen.handedOver) seen.handedOver = performance.now();
-    // What goes into the head (the loader's preload links) changes nothing on the screen.
-    if (records.some((r) => !(document.head && document.head.contains(r.target)))) changed();
+    // What goes into the head (the loader's preload links), or into a part of the page hidden from
+    // the customer (the closed side menu), changes nothing on the screen.
+    const seenByCustomer = (r) => {
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      return !(document.head && document.head.contains(r.target)) && !(el && el.closest('[aria-hidden="true"], [inert]'));
+    };
+    if (records.some(seenByCustomer)) changed();
   }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
 

@@ -48,7 +48,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * What a customer may need next, fetched once the start has settled: the message box, the sign-in
- * sheet, every renderer outside the main bundle (nearest first) and the rate card's sanitiser.
+ * sheet, the screens one tap away from the first screens and the rate card’s sanitiser.
  */
 function prefetchNextScreens(): void {
   const loads = [

@@ -6,6 +6,7 @@ import OrderPageViewRenderer from './phone/OrderPageView.vue';
 import ScreenUnavailable from './component/ScreenUnavailable.vue';
 import { CodeOffline, loadCode, reportCodeUnavailable, whenOnline } from './codeLoading';
 import { FLOATING_SCREEN } from './rendererLookup';
+import { prefetchSoon } from './prefetch';
 import type { RegisteredXtype } from '../screen/Phone';
 
 type Load = () => Promise<{ default: Component }>;
@@ -16,7 +17,7 @@ type Load = () => Promise<{ default: Component }>;
  * nothing: the box says it); it draws itself once the network is back. A load that failed in the browser (the network dropped under it) cannot be
  * tried again in this page, so its retry reloads the page.
  */
-function lazy(load: Load): Component {
+function lazy(load: Load, next: readonly Load[]): Component {
   const retryNow = shallowRef<(() => void) | null>(null);
   const Waiting = defineComponent({
     name: 'WaitingForRenderer',
@@ -27,7 +28,8 @@ function lazy(load: Load): Component {
     },
   });
   return defineAsyncComponent({
-    loader: () => loadCode(load),
+    // Once the screen is there, the screens one tap further on are fetched in turn.
+    loader: () => loadCode(load).then((renderer) => (prefetchSoon(next), renderer)),
     delay: 0,
     loadingComponent: Waiting,
     onError(error, retry) {
@@ -86,12 +88,44 @@ const LAZY = {
   readonly [xtype in Exclude<RegisteredXtype, 'Main' | 'SlideNavigator' | 'OrderPageView'>]: Load;
 };
 
-/** The loads of every renderer outside the main bundle, nearest first, each chunk once. */
-export const RENDERER_LOADS: readonly Load[] = [...new Set(Object.values(LAZY))];
+type LazyXtype = keyof typeof LAZY;
+
+/** The screens one tap away from the first screens (the welcome screen, the order page, its menu). */
+const ONE_TAP_FROM_START: readonly LazyXtype[] = [
+  'LoginView',
+  'MyNavView',
+  'DateTimeView',
+  'RateCardPopup',
+  'AllOrderView',
+  'MySubscriptionView',
+  'AboutUsView',
+  'ContactUsView',
+];
+
+/** The screens one tap away from a screen, fetched once that screen's code is there. */
+const ONE_TAP_FROM: { readonly [xtype in LazyXtype]?: readonly LazyXtype[] } = {
+  LoginView: ['DashboardView'],
+  DateTimeView: ['TimePicker', 'AddressOrderService', 'AddressView', 'AddEditAddress'],
+  AddressOrderService: ['FinalOrderPreview', 'BaseNavigationView'],
+  AllOrderView: ['OrderDetail'],
+  MySubscriptionView: [
+    'SubscriptionActionListView',
+    'SubscriptionActionListItem',
+    'DuskoNoView',
+    'GetSubscriptionView',
+  ],
+  GetSubscriptionView: ['FinalSubscriptionView'],
+  OrderDetail: ['ProfileView'],
+};
+
+const loadsOf = (xtypes: readonly LazyXtype[] = []) => [...new Set(xtypes.map((x) => LAZY[x]))];
+
+/** The code of the screens one tap away from the first screens, nearest first. */
+export const RENDERER_LOADS: readonly Load[] = loadsOf(ONE_TAP_FROM_START);
 
 const lazyRenderers = Object.fromEntries(
-  Object.entries(LAZY).map(([xtype, load]) => [xtype, lazy(load)]),
-) as { readonly [xtype in keyof typeof LAZY]: Component };
+  (Object.keys(LAZY) as LazyXtype[]).map((xtype) => [xtype, lazy(LAZY[xtype], loadsOf(ONE_TAP_FROM[xtype]))]),
+) as { readonly [xtype in LazyXtype]: Component };
 
 /**
  * The renderer of each screen type. The first screens a customer meets are in the main bundle; the

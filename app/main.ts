@@ -19,7 +19,7 @@ import { keepFieldInSight } from './view/keepFieldInSight';
 import { handOverFirstPaint } from './view/hostPage';
 import { whenCodeCannotArrive } from './view/codeLoading';
 import { prefetchWhenSettled } from './view/prefetch';
-import { RENDERER_LOADS } from './view/renderers';
+import { rendererLoadsFrom } from './view/renderers';
 import { SCREEN_PICTURES } from './view/screenPictures';
 import { defineAlert } from './view/component/alertElement';
 
@@ -47,15 +47,20 @@ function isNativeShell(): boolean {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * What a customer may need next, fetched once the start has settled: the message box, the sign-in
- * sheet, the screens one tap away from the first screens and the rate card’s sanitiser.
+ * What a customer may need next, fetched once the start has settled: the message box, and the screens
+ * one tap away from the first screen (from the welcome screen the sign-in and its sheet, from the
+ * order page the booking road, the menu's entries, the rate card and its sanitiser).
  */
-function prefetchNextScreens(): void {
+function prefetchNextScreens(app: Application): void {
+  const welcome = app.viewPort.shown?.xtype === 'Main';
   const loads = [
     defineAlert,
-    ...(signIn.sheet ? [() => import('./view/component/DevSignInSheetHost.vue')] : []),
-    ...RENDERER_LOADS,
-    () => import('dompurify'),
+    ...(welcome
+      ? [
+          ...(signIn.sheet ? [() => import('./view/component/DevSignInSheetHost.vue')] : []),
+          ...rendererLoadsFrom('welcome'),
+        ]
+      : [...rendererLoadsFrom('order page'), () => import('dompurify')]),
   ];
   prefetchWhenSettled(loads, SCREEN_PICTURES);
 }
@@ -88,7 +93,7 @@ async function start(): Promise<void> {
   keepFieldInSight(window);
   await nextTask();
   app.launch();
-  prefetchNextScreens();
+  prefetchNextScreens(app);
 }
 
 void start();

@@ -90,9 +90,8 @@ const LAZY = {
 
 type LazyXtype = keyof typeof LAZY;
 
-/** The screens one tap away from the first screens (the welcome screen, the order page, its menu). */
-const ONE_TAP_FROM_START: readonly LazyXtype[] = [
-  'LoginView',
+/** The screens one tap away from the order page and its menu, the signed-in customer's first screen. */
+const ONE_TAP_FROM_ORDER_PAGE: readonly LazyXtype[] = [
   'MyNavView',
   'DateTimeView',
   'RateCardPopup',
@@ -104,7 +103,8 @@ const ONE_TAP_FROM_START: readonly LazyXtype[] = [
 
 /** The screens one tap away from a screen, fetched once that screen's code is there. */
 const ONE_TAP_FROM: { readonly [xtype in LazyXtype]?: readonly LazyXtype[] } = {
-  LoginView: ['DashboardView'],
+  // The welcome screen's sign-in leads to the profile form or to the order page.
+  LoginView: ['DashboardView', ...ONE_TAP_FROM_ORDER_PAGE],
   DateTimeView: ['TimePicker', 'AddressOrderService', 'AddressView', 'AddEditAddress'],
   AddressOrderService: ['FinalOrderPreview', 'BaseNavigationView'],
   AllOrderView: ['OrderDetail'],
@@ -120,8 +120,14 @@ const ONE_TAP_FROM: { readonly [xtype in LazyXtype]?: readonly LazyXtype[] } = {
 
 const loadsOf = (xtypes: readonly LazyXtype[] = []) => [...new Set(xtypes.map((x) => LAZY[x]))];
 
-/** The code of the screens one tap away from the first screens, nearest first. */
-export const RENDERER_LOADS: readonly Load[] = loadsOf(ONE_TAP_FROM_START);
+/**
+ * The code of the screens one tap away from the first screen, nearest first: the sign-in from the
+ * welcome screen, the booking road's first screen, the rate card and the menu's entries from the
+ * order page.
+ */
+export function rendererLoadsFrom(firstScreen: 'welcome' | 'order page'): readonly Load[] {
+  return loadsOf(firstScreen === 'welcome' ? ['LoginView'] : ONE_TAP_FROM_ORDER_PAGE);
+}
 
 const lazyRenderers = Object.fromEntries(
   (Object.keys(LAZY) as LazyXtype[]).map((xtype) => [xtype, lazy(LAZY[xtype], loadsOf(ONE_TAP_FROM[xtype]))]),

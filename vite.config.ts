@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deferStyles, hostPagePreviews, preloadToolkitStartup } from './scripts/build/hostPage.js';
+import { deferStyles, hostPagePreviews } from './scripts/build/hostPage.js';
 import { precompress } from './scripts/build/precompress.js';
 import { PICTURE_WIDTHS, SIZED_PICTURES, sizedPath } from './app/view/pictureSizes.js';
 
@@ -162,7 +162,6 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     deferStyles(),
-    preloadToolkitStartup(),
     precompress(),
   ],
   build: {

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 
 // The built host page's style sheets move from its head to the end of its body. In the head they
 // would hold back the page's first paint, which needs only the page's own inline style, until they
@@ -41,65 +40,6 @@ export function hostPagePreviews() {
     transformIndexHtml: {
       order: 'pre' as const,
       handler: (html: string) => inlinePreviews(html, (file) => readFileSync(file)),
-    },
-  };
-}
-
-interface OutputChunkLike {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  moduleIds?: readonly string[];
-  imports?: readonly string[];
-  isEntry?: boolean;
-}
-
-/**
- * The chunks that a module imports dynamically as soon as it runs, and what those import in turn,
- * as file names of the build (the entry chunks left out): found by the import expressions in the
- * module's own code.
- */
-export function startupChunks(
-  moduleCode: string,
-  moduleDir: string,
-  bundle: Readonly<Record<string, OutputChunkLike>>,
-): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const byModule = new Map(
-    chunks.flatMap((c) => (c.moduleIds ?? []).map((id) => [id.replaceAll('\\', '/'), c] as const)),
-  );
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const found = new Set<string>();
-  const visit = (chunk: OutputChunkLike | undefined) => {
-    if (!chunk || chunk.isEntry || found.has(chunk.fileName)) return;
-    found.add(chunk.fileName);
-    for (const file of chunk.imports ?? []) visit(byFile.get(file));
-  };
-  for (const [, name] of moduleCode.matchAll(/\bimport\("\.\/([\w.-]+\.js)"\)/g)) {
-    visit(byModule.get(`${moduleDir.replaceAll('\\', '/')}/${name}`));
-  }
-  return [...found].sort();
-}
-
-const TOOLKIT_APP = 'node_modules/@ionic/core/components/ion-app.js';
-
-/**
- * The toolkit's app element fetches small chunks of its own as soon as it is drawn (tap feedback,
- * focus rings, keyboard and back-key handling), one round trip after the entry has run and another
- * for what they import. The host page asks for them beside the entry instead.
- */
-export function preloadToolkitStartup() {
-  return {
-    name: 'hestavo-preload-toolkit-startup',
-    apply: 'build' as const,
-    transformIndexHtml: {
-      order: 'post' as const,
-      handler(html: string, ctx: { bundle?: Readonly<Record<string, OutputChunkLike>> }) {
-        if (!ctx.bundle) return html;
-        const path = resolve(TOOLKIT_APP);
-        const files = startupChunks(readFileSync(path, 'utf8'), dirname(path), ctx.bundle);
-        const links = files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
-        return html.replace(/(<script type="module"[^>]*><\/script>)/, `$1\n    ${links.join('\n    ')}`);
-      },
     },
   };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pictureSet } from '../../../app/view/pictureSizes';
 import sharp from 'sharp';
-import { inlinePreviews, moveStylesToBody, startupChunks } from '../../../scripts/build/hostPage';
+import { inlinePreviews, moveStylesToBody } from '../../../scripts/build/hostPage';
 import { initialFiles } from '../../../scripts/bench/bundle';
 import { localeString } from '../../../app/localization/Localization';
 
@@ -81,26 +81,5 @@ describe('the built host page', () => {
       'assets/runtime-def.js',
       'assets/index-ghi.css',
     ]);
-  });
-});
-
-describe('the toolkit’s start-up chunks', () => {
-  it('are the chunks its app element imports as it runs, with what they import, the entry left out', () => {
-    const code = 'x;import("./p-A.js").then(a);if(y)import("./p-B.js");';
-    const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
-      type: 'chunk' as const,
-      fileName,
-      moduleIds,
-      imports,
-      isEntry,
-    });
-    const bundle = {
-      entry: chunk('assets/index-1.js', ['/k/app.js', '/k/p-Z.js'], [], true),
-      a: chunk('assets/p-A-1.js', ['/k/p-A.js'], ['assets/index-1.js', 'assets/shared-1.js']),
-      // A chunk of several modules, the one asked for among them.
-      b: chunk('assets/shared-1.js', ['/k/p-S.js', '/k/p-B.js']),
-      other: chunk('assets/Lazy-1.js', ['/app/Lazy.vue']),
-    };
-    expect(startupChunks(code, '/k', bundle)).toEqual(['assets/p-A-1.js', 'assets/shared-1.js']);
   });
 });

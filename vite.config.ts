@@ -7,6 +7,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deferStyles, hostPagePreviews } from './scripts/build/hostPage.js';
 import { precompress } from './scripts/build/precompress.js';
+import { PICTURE_WIDTHS, SIZED_PICTURES, sizedPath } from './app/view/pictureSizes.js';
 
 // Pictures are addressed by plain relative paths such as "resources/images/orders/created.png"
 // (some of them are computed from backend data), so they are copied as they are rather than
@@ -25,6 +26,39 @@ function copyResourceImages() {
     },
   };
 }
+
+/**
+ * The social-login plugin's web code of the providers this client never offers; the build puts a
+ * module of ours in their place (see that module), so the sign-in chunk carries Google and Facebook
+ * only.
+ */
+const ABSENT_SIGN_IN_PROVIDERS = new Set([
+  './apple-provider',
+  './twitter-provider',
+  './telegram-provider',
+  './oauth2-provider',
+]);
+
+function onlyOfferedSignInProviders() {
+  const standIn = resolve('app/platform/absentSignInProviders.ts');
+  return {
+    name: 'hestavo-only-offered-sign-in-providers',
+    enforce: 'pre' as const,
+    resolveId(source: string, importer: string | undefined) {
+      const fromPlugin = importer?.replaceAll('\\', '/').includes('/@capgo/capacitor-social-login/') ?? false;
+      return fromPlugin && ABSENT_SIGN_IN_PROVIDERS.has(source.replace(/\.js$/, '')) ? standIn : null;
+    },
+  };
+}
+
+/**
+ * The JPEG copies of the sized pictures: a phone that reads WebP (every phone this client runs on)
+ * never shows them, so the service worker does not precache them; it keeps one only once a browser
+ * without WebP has shown it.
+ */
+const JPEG_FALLBACKS = Object.keys(SIZED_PICTURES).flatMap((src) =>
+  PICTURE_WIDTHS.map((width) => sizedPath(src, width, 'jpg')),
+);
 
 function originOf(url: string | undefined): string | null {
   try {
@@ -83,6 +117,7 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api/': `http://127.0.0.1:${process.env.HESTAVO_PORT || '8080'}` },
   },
   plugins: [
+    onlyOfferedSignInProviders(),
     hostPagePreviews(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     vue({
@@ -110,7 +145,19 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2}'],
+        // Every chunk and every picture a screen can show, so the client works offline once the
+        // worker is in: of the sized pictures, the WebP copies, in both widths, since which one a
+        // screen picks depends on the phone's width and density.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+        globIgnores: ['**/node_modules/**', ...JPEG_FALLBACKS],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.pathname.endsWith('.jpg') && url.pathname.includes('/resources/images/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'hestavo-jpeg-pictures', expiration: { maxEntries: 16 } },
+          },
+        ],
         navigateFallbackDenylist: [/^\/api\//],
       },
     }),

@@ -18,6 +18,12 @@ import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 import { keepFieldInSight } from './view/keepFieldInSight';
 import { handOverFirstPaint } from './view/hostPage';
+import { whenCodeCannotArrive } from './view/codeLoading';
+import { prefetchWhenSettled } from './view/prefetch';
+import { rendererLoadsFrom } from './view/renderers';
+import { SCREEN_PICTURES } from './view/screenPictures';
+import { themed } from './view/darkPictures';
+import { defineAlert } from './view/component/alertElement';
 
 const log = consoleLog();
 const signIn = createSignIn(settings, log);
@@ -42,7 +48,31 @@ function isNativeShell(): boolean {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * What a customer may need next, fetched once the start has settled: the message box, and the screens
+ * one tap away from the first screen (from the welcome screen the sign-in and its sheet, from the
+ * order page the booking road, the menu's entries, the rate card and its sanitiser).
+ */
+function prefetchNextScreens(app: Application): void {
+  const welcome = app.viewPort.shown?.xtype === 'Main';
+  const loads = [
+    defineAlert,
+    ...(welcome
+      ? [
+          ...(signIn.sheet ? [() => import('./view/component/DevSignInSheetHost.vue')] : []),
+          ...rendererLoadsFrom('welcome'),
+        ]
+      : [...rendererLoadsFrom('order page'), () => import('dompurify')]),
+  ];
+  // The copies of the phone's theme: a phone downloads what it shows.
+  prefetchWhenSettled(loads, SCREEN_PICTURES.map(themed));
+}
+
 async function start(): Promise<void> {
+  // A browser build offline has no code but what it has fetched or its service worker holds.
+  if (!isNativeShell()) {
+    whenCodeCannotArrive(() => navigator.onLine === false && !navigator.serviceWorker?.controller);
+  }
   const platform = await createPlatform();
   // The status bar takes the theme, and the text its size, before the first screen is drawn.
   platform.display.follow();
@@ -73,6 +103,7 @@ async function start(): Promise<void> {
   keepFieldInSight(window);
   await nextTask();
   app.launch();
+  prefetchNextScreens(app);
 }
 
 void start();

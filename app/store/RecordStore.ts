@@ -13,9 +13,18 @@ const EMPTY: readonly never[] = Object.freeze([]);
  * such change gives `records` a new array, which also lets a plain `watch(() => store.records)` see
  * it. A silent `removeAll(true)` empties the store without telling anyone: what is already drawn
  * stays until the next redraw.
+ *
+ * A record is made from its received data when it is first read, not when the store is filled: a
+ * list of ten thousand orders of which a screen draws fourteen converts fourteen. Reading `records`
+ * (or iterating, or `find`) makes them all.
  */
 export class RecordStore<D extends object> implements Iterable<DataRecord<D>> {
-  #items: readonly DataRecord<D>[] = EMPTY;
+  /** The received elements, one per record, in order. */
+  #received: readonly object[] = EMPTY;
+  /** The records made so far, by position. */
+  #made: (DataRecord<D> | undefined)[] = [];
+  /** Every record, once asked for; a new array after each change. */
+  #all: readonly DataRecord<D>[] | null = EMPTY;
   // Bumped to tell bound views; the items themselves live outside the reactive value so that a
   // silent change is possible.
   readonly #version = shallowRef(0);
@@ -28,7 +37,8 @@ export class RecordStore<D extends object> implements Iterable<DataRecord<D>> {
   /** The records in order, read-only; reading it binds the caller to the store's changes. */
   get records(): readonly DataRecord<D>[] {
     void this.#version.value;
-    return this.#items;
+    this.#all ??= Object.freeze(this.#received.map((_, index) => this.#recordAt(index)));
+    return this.#all;
   }
 
   /**
@@ -39,26 +49,29 @@ export class RecordStore<D extends object> implements Iterable<DataRecord<D>> {
    */
   addToStore(data: unknown): void {
     const elements = Array.isArray(data) ? data : isObject(data) ? [data] : [];
-    const records = elements.filter(isObject).map((element) => this.model.create(element));
-    this.#replace(Object.freeze(records), true);
+    this.#replace(Object.freeze(elements.filter(isObject)), [], true);
   }
 
   /** Empties the store; `silent` empties it without making bound views redraw. */
   removeAll(silent = false): void {
-    this.#replace(EMPTY, !silent);
+    this.#replace(EMPTY, [], !silent);
   }
 
   /** Keeps the records as they are and makes bound views redraw. */
   load(): void {
-    this.#replace(Object.freeze([...this.#items]), true);
+    this.#replace(this.#received, this.#made, true);
   }
 
   getCount(): number {
-    return this.records.length;
+    void this.#version.value;
+    return this.#received.length;
   }
 
   getAt(index: number): DataRecord<D> | undefined {
-    return Number.isInteger(index) && index >= 0 ? this.records[index] : undefined;
+    void this.#version.value;
+    return Number.isInteger(index) && index >= 0 && index < this.#received.length
+      ? this.#recordAt(index)
+      : undefined;
   }
 
   /** The position of the first record whose field is exactly (`===`) the value. */
@@ -76,8 +89,14 @@ export class RecordStore<D extends object> implements Iterable<DataRecord<D>> {
     return this.records[Symbol.iterator]();
   }
 
-  #replace(items: readonly DataRecord<D>[], notify: boolean): void {
-    this.#items = items;
+  #recordAt(index: number): DataRecord<D> {
+    return (this.#made[index] ??= this.model.create(this.#received[index]));
+  }
+
+  #replace(received: readonly object[], made: (DataRecord<D> | undefined)[], notify: boolean): void {
+    this.#received = received;
+    this.#made = made;
+    this.#all = received.length === 0 ? EMPTY : null;
     if (notify) this.#version.value++;
   }
 }

@@ -15,3 +15,6 @@ export function useRendererLookup(): RendererLookup {
   if (!lookup) throw new Error('ScreenView needs the renderer lookup provided by the root component');
   return lookup;
 }
+
+/** Whether the screen drawn here floats above the shown one (a popup, a picker): set by ScreenView. */
+export const FLOATING_SCREEN: InjectionKey<boolean> = Symbol('floating screen');

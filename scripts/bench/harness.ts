@@ -13,6 +13,12 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../server/app.js';
 
+/**
+ * The built client the bench measures: `dist`, or another build named by HESTAVO_BENCH_DIST (to
+ * measure an older build beside the current one).
+ */
+export const DIST_DIR = process.env.HESTAVO_BENCH_DIST || 'dist';
+
 export interface BenchRow {
   case: string;
   measure: string;
@@ -48,12 +54,13 @@ export function findChromium(): string {
 
 /** Runs one case with its own server and browser, so cases never share state. */
 export async function runCase(bench: BenchCase): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the client first (npm run build).');
+  if (!existsSync(join(DIST_DIR, 'index.html')))
+    throw new Error(`Build the client first (npm run build); ${DIST_DIR}/index.html is missing.`);
   let server: FastifyInstance | null = null;
   const browser: { launched: Promise<Browser> | null } = { launched: null };
   const contexts: BrowserContext[] = [];
   try {
-    server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir: 'dist', ...bench.server });
+    server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir: DIST_DIR, ...bench.server });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
     // The browser starts with the first page a case asks for; the backend's cases need none.
     const launch = () =>

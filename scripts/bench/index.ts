@@ -6,8 +6,10 @@ import { orderHistory } from './cases/orderHistory.js';
 import { backend } from './cases/backend.js';
 import { bundle } from './cases/bundle.js';
 import { coldLoad } from './cases/coldLoad.js';
+import { startup } from './cases/startup.js';
+import { interactions } from './cases/interactions.js';
 
-const CASES: readonly BenchCase[] = [bundle, coldLoad, orderHistory, backend];
+const CASES: readonly BenchCase[] = [bundle, coldLoad, startup, interactions, orderHistory, backend];
 
 function table(rows: readonly BenchRow[]): string {
   const head: BenchRow = { case: 'case', measure: 'measure', value: 'value' };

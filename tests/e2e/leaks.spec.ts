@@ -1,15 +1,23 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectSettled, registerCustomer, seedStorage, test } from './fixtures';
-import { bookToPreview, customerWithOrder, openFirstOrder, openMenuEntry } from './roads';
+import { heapAfterGc } from '../../scripts/bench/heap';
+import { bookToPreview, customerWithOrder, expectFetchedAhead, openFirstOrder, openMenuEntry } from './roads';
 
 /**
- * Fifty times round each road, the page holds what it held after the first time: DOM nodes and event
- * listeners back to that baseline, within the tolerance below, and nothing left of a closed overlay.
- * A new road (a screen, a popup, a menu entry) gets a row in ROADS.
+ * Fifty times round each road, the page holds what it held after the first time: DOM nodes, event
+ * listeners and the bytes of its JavaScript objects back to that baseline after garbage collection,
+ * within the tolerance below, and nothing left of a closed overlay. A new road (a screen, a popup, a
+ * menu entry) gets a row in ROADS.
  */
 const CYCLES = 50;
-/** Nodes and listeners a page may gain for reasons of its own (a lazily made pool, a cache). */
-const TOLERANCE = { nodes: 150, listeners: 25 };
+/**
+ * What a page may gain for reasons of its own (a lazily made pool, a cache): nodes, listeners, and
+ * bytes of JavaScript objects over the 49 rounds after the first. The bytes are those of the page's
+ * own objects, compiled code left out (scripts/bench/heap.ts); the engine's own caches (its table of
+ * numbers written as text alone takes up to 64 kB) and the objects a road keeps for its next round
+ * gave up to 120 kB on these roads, and a renderer kept each round, with its nodes, is far more.
+ */
+const TOLERANCE = { nodes: 150, listeners: 25, heapBytes: 200_000 };
 /** What an overlay leaves when it does not go: its element, hidden or not. */
 const OVERLAYS =
   'ion-modal, ion-popover, ion-alert, ion-picker, ion-action-sheet, [role="dialog"], [role="alertdialog"]';
@@ -19,11 +27,10 @@ const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu', i
 
 async function counters(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
+  const { objects } = await heapAfterGc(cdp);
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   await cdp.detach();
-  return { nodes, listeners: jsEventListeners };
+  return { nodes, listeners: jsEventListeners, heapBytes: objects };
 }
 
 async function expectNoOverlay(page: Page) {
@@ -170,7 +177,7 @@ const ROADS: Road[] = [
 ];
 
 for (const road of ROADS) {
-  test(`${CYCLES} times ${road.name} leave no nodes, listeners or overlays behind`, async ({
+  test(`${CYCLES} times ${road.name} leave no nodes, listeners, objects or overlays behind`, async ({
     page,
     request,
   }) => {
@@ -182,7 +189,9 @@ for (const road of ROADS) {
     await seedStorage(page, { ...device, ...SIGNED_IN });
     await page.goto('/');
     await onOrderPage(page);
-    // The first time round loads the road's code and components; the baseline is taken after it.
+    // The code and pictures of every screen, fetched ahead once the start has settled, are no leak.
+    await expectFetchedAhead(page);
+    // The first time round makes the road's components; the baseline is taken after it.
     await road.cycle(page, request);
     await expectNoOverlay(page);
     const baseline = await counters(page);
@@ -196,5 +205,9 @@ for (const road of ROADS) {
     expect(after.listeners, `listeners: ${baseline.listeners} after the first time`).toBeLessThanOrEqual(
       baseline.listeners + TOLERANCE.listeners,
     );
+    expect(
+      after.heapBytes,
+      `bytes of objects: ${baseline.heapBytes} after the first time`,
+    ).toBeLessThanOrEqual(baseline.heapBytes + TOLERANCE.heapBytes);
   });
 }

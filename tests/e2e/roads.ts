@@ -207,3 +207,20 @@ export async function customerWithOrder(
   expect(placed, 'a free start to book').toBe(true);
   return { id, device: session.device };
 }
+
+/** The last picture the client fetches ahead once its start has settled: once it is there, all is. */
+const LAST_FETCHED_AHEAD = 'resources/images/about/why.png';
+
+/** Waits until the client has fetched ahead the code and pictures of its other screens. */
+export async function expectFetchedAhead(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (src) => performance.getEntriesByName(new URL(src, location.href).href).length,
+          LAST_FETCHED_AHEAD,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+}

@@ -16,12 +16,16 @@ export interface OrderRow {
   readonly serviceLine: string;
 }
 
-/** Something that holds the order list, read-only (the order history's store). */
+/**
+ * Something that holds the order list, read-only (the order history's store), read one record at a
+ * time: the list draws the rows in view, and only their records are made.
+ */
 export interface OrderListSource {
-  readonly records: readonly GetAllOrderRecord[];
+  getCount(): number;
+  getAt(index: number): GetAllOrderRecord | undefined;
 }
 
-const NOTHING: OrderListSource = { records: [] };
+const NOTHING: OrderListSource = { getCount: () => 0, getAt: () => undefined };
 
 /** The order history, inside the side menu's "All Orders" entry. */
 export class AllOrderView extends Screen {
@@ -47,17 +51,13 @@ export class AllOrderView extends Screen {
     this.source.value = source;
   }
 
-  get records(): readonly GetAllOrderRecord[] {
-    return this.source.value.records;
-  }
-
   get count(): number {
-    return this.records.length;
+    return this.source.value.getCount();
   }
 
-  /** The row at a position, as it is drawn; undefined past the end. */
+  /** The row at a position, as it is drawn (its record made then); undefined past the end. */
   row(index: number): OrderRow | undefined {
-    const r = this.records[index];
+    const r = this.source.value.getAt(index);
     if (!r) return undefined;
     const d = r.data;
     return {

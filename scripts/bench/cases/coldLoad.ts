@@ -16,7 +16,7 @@ import { seedSignedIn, signIn } from '../customer.js';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** Slow 4G as the browsers' developer tools define it. */
-const NETWORK = {
+export const NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1_000_000) / 8,
@@ -86,10 +86,11 @@ const mostOften = (values: string[]) =>
     (a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length,
   )[0] ?? '';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The floor page with the welcome picture beside it, compressed as the build compresses the client. */
-function floorSite(): string {
+export function floorSite(): string {
   const dir = mkdtempSync(join(tmpdir(), 'hestavo-floor-'));
   const here = dirname(fileURLToPath(import.meta.url));
   const set = pictureSet(FLOOR_PICTURE);

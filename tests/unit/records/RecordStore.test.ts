@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isProxy, reactive, watch, watchEffect } from 'vue';
-import { AddressGetModel, DashboardModel, OrderDetailAddressModel } from '../../../app/model';
+import {
+  AddressGetModel,
+  DashboardModel,
+  GetAllOrderModel,
+  OrderDetailAddressModel,
+} from '../../../app/model';
+import { AllOrderView } from '../../../app/screen/order/AllOrderView';
+import type { ScreenContext } from '../../../app/core/Screen';
 import { RecordStore } from '../../../app/store';
 
 const addressStore = () => new RecordStore('AddressGetStore', AddressGetModel);
@@ -150,6 +157,47 @@ describe('RecordStore', () => {
       expect(state.chosen).toBe(store.getAt(0));
       expect(isProxy(state.list[4999])).toBe(false);
       expect(isProxy(store.records)).toBe(false);
+      expect(Object.isFrozen(store.records)).toBe(true);
+    });
+  });
+
+  describe('a record is made when it is first read', () => {
+    const orders = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        order_id: String(i + 1),
+        slot_start_time: '2026-12-28 07:00:00',
+        status: 'created',
+        service_name: 'maid',
+      }));
+
+    it('so a history of ten thousand orders makes only the rows it draws', () => {
+      const store = new RecordStore('GetAllOrderStore', GetAllOrderModel);
+      const made = vi.spyOn(GetAllOrderModel, 'create');
+      store.addToStore(orders(10_000));
+      expect(store.getCount()).toBe(10_000);
+      expect(made).not.toHaveBeenCalled();
+
+      const view = new AllOrderView({} as ScreenContext);
+      view.bindStore(store);
+      expect(view.count).toBe(10_000);
+      expect(view.row(9_999)).toMatchObject({
+        orderId: '10000',
+        serviceLine: expect.stringContaining('Dusko'),
+      });
+      expect(view.row(0)?.orderId).toBe('1');
+      expect(view.row(0)).toEqual(view.row(0));
+      expect(made).toHaveBeenCalledTimes(2);
+    });
+
+    it('and a record read twice, or again after load(), is the same record', () => {
+      const store = new RecordStore('GetAllOrderStore', GetAllOrderModel);
+      store.addToStore(orders(3));
+      const first = store.getAt(1);
+      expect(store.getAt(1)).toBe(first);
+      const before = store.records;
+      store.load();
+      expect(store.records).not.toBe(before);
+      expect(store.records[1]).toBe(first);
       expect(Object.isFrozen(store.records)).toBe(true);
     });
   });

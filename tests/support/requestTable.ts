@@ -171,6 +171,18 @@ const ROAD_CARDS = [
   'MyNavView/FinalOrderPreview',
 ];
 
+async function toSignIn(t: TestApp) {
+  t.shown().fire('getStartedButton', 'tap');
+  await t.idle();
+}
+
+function tapGoogleSignIn(t: TestApp) {
+  on(t, 'LoginView', (login) => {
+    t.platform.signIn.google.results.push({ displayName: 'Asha', email: 'asha@example.com', idToken: 'g' });
+    login.fire('googleSignIn', 'tap');
+  });
+}
+
 async function openMenuEntry(t: TestApp, index: number) {
   menu(t).fire('menuList', 'itemtap', index);
   await t.idle();
@@ -251,19 +263,8 @@ export const REQUEST_ROADS: RequestRoad[] = [
     endpoint: 'register',
     sentFrom: 'LoginBO',
     storage: {},
-    reach: async (t) => {
-      t.shown().fire('getStartedButton', 'tap');
-      await t.idle();
-    },
-    tap: (t) =>
-      on(t, 'LoginView', (login) => {
-        t.platform.signIn.google.results.push({
-          displayName: 'Asha',
-          email: 'asha@example.com',
-          idToken: 'g',
-        });
-        login.fire('googleSignIn', 'tap');
-      }),
+    reach: toSignIn,
+    tap: tapGoogleSignIn,
     allowed: ['LoginView', 'DashboardView', ...MENU],
   },
   {
@@ -271,19 +272,8 @@ export const REQUEST_ROADS: RequestRoad[] = [
     endpoint: 'readProfile',
     sentFrom: 'LoginController',
     storage: {},
-    reach: async (t) => {
-      t.shown().fire('getStartedButton', 'tap');
-      await t.idle();
-    },
-    tap: (t) =>
-      on(t, 'LoginView', (login) => {
-        t.platform.signIn.google.results.push({
-          displayName: 'Asha',
-          email: 'asha@example.com',
-          idToken: 'g',
-        });
-        login.fire('googleSignIn', 'tap');
-      }),
+    reach: toSignIn,
+    tap: tapGoogleSignIn,
     allowed: ['LoginView', 'DashboardView'],
   },
   {
@@ -293,8 +283,7 @@ export const REQUEST_ROADS: RequestRoad[] = [
     // A customer new to the backend: the registration leads to the profile details form.
     backend: { register: () => json({ user_id: 42 }, 201, 'Created') },
     reach: async (t) => {
-      t.shown().fire('getStartedButton', 'tap');
-      await t.idle();
+      await toSignIn(t);
       t.platform.signIn.google.results.push({ displayName: 'Asha', email: 'asha@example.com', idToken: 'g' });
       t.shown().fire('googleSignIn', 'tap');
       await t.idle();

@@ -306,6 +306,8 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       mobileLabel: 'मोबाइल नंबर',
       save: 'सेव करें',
       profileHint: 'दरवाज़े पर हम आपको किस नाम से बुलाएँ, और विज़िट के बारे में आपसे कैसे संपर्क करें।',
+      languageLabel: 'भाषा',
+      phoneLanguage: 'फ़ोन की भाषा',
       statusPicture: 'स्थिति {0}',
     },
     visits: {

@@ -308,6 +308,8 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       mobileLabel: 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ',
       save: 'ಉಳಿಸಿ',
       profileHint: 'ಮನೆ ಬಾಗಿಲಲ್ಲಿ ನಿಮ್ಮನ್ನು ಯಾವ ಹೆಸರಿನಿಂದ ಕರೆಯಬೇಕು ಮತ್ತು ಭೇಟಿಯ ಬಗ್ಗೆ ನಿಮ್ಮನ್ನು ಹೇಗೆ ಸಂಪರ್ಕಿಸಬೇಕು.',
+      languageLabel: 'ಭಾಷೆ',
+      phoneLanguage: 'ಫೋನಿನ ಭಾಷೆ',
       statusPicture: 'ಸ್ಥಿತಿ {0}',
     },
     visits: {

@@ -22,5 +22,8 @@ export const textsOrders = {
   mobileLabel: 'Mobile number',
   save: 'Save',
   profileHint: 'How we greet you at the door and reach you about a visit.',
+  languageLabel: 'Language',
+  /** The language choice that follows the phone's setting. */
+  phoneLanguage: "Phone's language",
   statusPicture: 'Status {0}',
 } as const;

@@ -251,6 +251,13 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       vacationsLabel: 'छुट्टियाँ:',
       paymentAmountDue: 'बकाया राशि: ',
       subscriptionTabsLabel: 'सब्सक्रिप्शन की जानकारी',
+      actionTitles: {
+        DuskoNoView: 'डस्को नहीं आए',
+        VacationAlertView: 'छुट्टी की सूचना',
+        ChangeSubscriptionView: 'सब्सक्रिप्शन बदलें',
+        DuskoSubsFeedbackView: 'डस्को और सब्सक्रिप्शन पर फ़ीडबैक',
+        PaymentsView: 'भुगतान',
+      },
 
       absentDate: 'ग़ैरहाज़िरी की तारीख़:',
       vacationStartDate: 'छुट्टी शुरू होने की तारीख़:',
@@ -309,6 +316,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       languageLabel: 'भाषा',
       phoneLanguage: 'फ़ोन की भाषा',
       statusPicture: 'स्थिति {0}',
+      duskoService: 'डस्को',
     },
     visits: {
       addToCalendar: 'कैलेंडर में जोड़ें',

@@ -252,6 +252,13 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       vacationsLabel: 'ರಜೆಗಳು:',
       paymentAmountDue: 'ಬಾಕಿ ಮೊತ್ತ: ',
       subscriptionTabsLabel: 'ಚಂದಾದಾರಿಕೆಯ ಮಾಹಿತಿ',
+      actionTitles: {
+        DuskoNoView: 'ಡಸ್ಕೋ ಬರಲಿಲ್ಲ',
+        VacationAlertView: 'ರಜೆಯ ಸೂಚನೆ',
+        ChangeSubscriptionView: 'ಚಂದಾದಾರಿಕೆ ಬದಲಿಸಿ',
+        DuskoSubsFeedbackView: 'ಡಸ್ಕೋ ಮತ್ತು ಚಂದಾದಾರಿಕೆ ಬಗ್ಗೆ ಅಭಿಪ್ರಾಯ',
+        PaymentsView: 'ಪಾವತಿಗಳು',
+      },
 
       absentDate: 'ಗೈರುಹಾಜರಿ ದಿನಾಂಕ:',
       vacationStartDate: 'ರಜೆ ಆರಂಭದ ದಿನಾಂಕ:',
@@ -311,6 +318,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       languageLabel: 'ಭಾಷೆ',
       phoneLanguage: 'ಫೋನಿನ ಭಾಷೆ',
       statusPicture: 'ಸ್ಥಿತಿ {0}',
+      duskoService: 'ಡಸ್ಕೋ',
     },
     visits: {
       addToCalendar: 'ಕ್ಯಾಲೆಂಡರ್‌ಗೆ ಸೇರಿಸಿ',

@@ -26,4 +26,6 @@ export const textsOrders = {
   /** The language choice that follows the phone's setting. */
   phoneLanguage: "Phone's language",
   statusPicture: 'Status {0}',
+  /** The housekeeping service (the backend's "maid") as customers know it. */
+  duskoService: 'Dusko',
 } as const;

@@ -63,6 +63,26 @@ describe('the native projects check', () => {
       'network_security_config.xml is missing',
     ],
     [
+      'no per-app language setting in the manifest',
+      changed('manifest', 'android:localeConfig="@xml/locales_config"', ''),
+      'must name @xml/locales_config',
+    ],
+    ['no list of languages', { ...committed, localeConfig: '' }, 'locales_config.xml is missing'],
+    [
+      'a language the app speaks left out',
+      changed('localeConfig', /<locale android:name="kn" \/>/, ''),
+      'locales_config.xml lacks kn',
+    ],
+    [
+      'a language the app does not speak',
+      changed(
+        'localeConfig',
+        '<locale android:name="hi" />',
+        '<locale android:name="hi" /><locale android:name="ta" />',
+      ),
+      'lists ta, which the app does not speak',
+    ],
+    [
       'no predictive back callback',
       changed('manifest', 'android:enableOnBackInvokedCallback="true"', ''),
       'enableOnBackInvokedCallback',

@@ -4,7 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../capacitor.config';
-import { LOCALES } from '../app/localization/locales';
+
+/** The languages the client speaks (its texts tables), which the per-app language setting offers. */
+export const APP_LANGUAGES = ['en', 'hi', 'kn'] as const;
 
 /** Google Play's floor for new apps and updates. */
 export const TARGET_SDK = 36;
@@ -204,8 +206,8 @@ function checkAndroidLocales(app: string | null, localeConfig: string, problems:
     return;
   }
   const listed = [...config.matchAll(/<locale\s[^>]*>/g)].map((m) => attribute(m[0], 'android:name'));
-  const missing = LOCALES.filter((code) => !listed.includes(code));
-  const extra = listed.filter((name) => !LOCALES.some((code) => code === name));
+  const missing = APP_LANGUAGES.filter((code) => !listed.includes(code));
+  const extra = listed.filter((name) => !APP_LANGUAGES.some((code) => code === name));
   if (missing.length) problems.push(`android: locales_config.xml lacks ${missing.join(', ')}`);
   if (extra.length)
     problems.push(`android: locales_config.xml lists ${extra.join(', ')}, which the app does not speak`);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LOCALES } from '../../../app/localization/locales';
 import {
+  APP_LANGUAGES,
   checkNativeProjects,
   parsePlist,
   readNativeFiles,
@@ -23,6 +25,10 @@ const plistEnd = /<\/dict>\s*<\/plist>\s*$/;
 describe('the native projects check', () => {
   it('passes on the committed projects', () => {
     expect(checkNativeProjects(committed)).toEqual([]);
+  });
+
+  it('offers the languages the client has tables for', () => {
+    expect(APP_LANGUAGES).toEqual(LOCALES);
   });
 
   it('reads the manifests of the plugins the Android project includes', () => {

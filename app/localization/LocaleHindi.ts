@@ -273,7 +273,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       intensive: 'Intensive',
       classicIncludes: 'बर्तन धोना, बिस्तर ठीक करना, झाड़ू और पोछा',
       intensiveIncludes: 'बर्तन धोना, बिस्तर ठीक करना, झाड़ू, पोछा, धूल साफ़ करना, बालकनी और बाथरूम की सफ़ाई',
-      priceHead: 'दाम (₹/महीना)',
+      priceHead: 'दाम (₹ प्रति माह)',
       basic: 'Basic',
       premium: 'Premium',
       luxury: 'Luxury',

@@ -275,7 +275,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       classicIncludes: 'ಪಾತ್ರೆ ತೊಳೆಯುವುದು, ಹಾಸಿಗೆ ಸರಿಪಡಿಸುವುದು, ಕಸ ಗುಡಿಸುವುದು ಮತ್ತು ನೆಲ ಒರೆಸುವುದು',
       intensiveIncludes:
         'ಪಾತ್ರೆ ತೊಳೆಯುವುದು, ಹಾಸಿಗೆ ಸರಿಪಡಿಸುವುದು, ಕಸ ಗುಡಿಸುವುದು, ನೆಲ ಒರೆಸುವುದು, ಧೂಳು ತೆಗೆಯುವುದು, ಬಾಲ್ಕನಿ ಮತ್ತು ಬಾತ್‌ರೂಮ್ ಸ್ವಚ್ಛತೆ',
-      priceHead: 'ಬೆಲೆ (₹/ತಿಂಗಳು)',
+      priceHead: 'ಬೆಲೆ (ತಿಂಗಳಿಗೆ ₹)',
       basic: 'Basic',
       premium: 'Premium',
       luxury: 'Luxury',

@@ -233,7 +233,7 @@ for (const { screen, language } of RUNS) {
       await expect(page.getByRole('heading', { name: T.profileDetails })).toBeVisible();
       await expectSettled(page);
       await expectWhole(page.locator('[data-screen="ProfileView"]'), 'the profile');
-      await expectOptionsWhole(page, T.orders.languageLabel);
+      await expectOptionsWhole(page, T.orders.languageLabel, true);
       await page.getByRole('button', { name: T.myAddress }).tap();
       await expectSettled(page);
       // The book offers "Add Address" while it is empty, "add new address" under a list.
@@ -367,8 +367,11 @@ for (const { screen, language } of RUNS) {
   });
 }
 
-/** Opens a choice field's list and finds every option whole, then picks the second to close it. */
-async function expectOptionsWhole(page: Page, field: string) {
+/**
+ * Opens a choice field's list and finds every option whole, then taps an option to close it: the
+ * second, or the one already chosen (`keep`), which changes nothing.
+ */
+async function expectOptionsWhole(page: Page, field: string, keep = false) {
   await page
     .locator('ion-select')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${field}`) }) })
@@ -381,8 +384,7 @@ async function expectOptionsWhole(page: Page, field: string) {
   for (const option of await options.all()) {
     expect(await textProblems(option), `${field}: ${await option.textContent()}`).toEqual([]);
   }
-  // The list closes without a choice: a tap beside it, as a customer dismisses a list.
-  await page.touchscreen.tap(4, 4);
+  await (keep ? list.getByRole('radio', { checked: true }) : options.nth(1)).tap();
   await expect(list).toHaveCount(0);
 }
 

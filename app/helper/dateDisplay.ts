@@ -137,7 +137,7 @@ function pad2(value: number): string {
 }
 
 /** The `Intl` locale of each language: the calendar's and the date texts'. English is the client's own. */
-export const INTL_LOCALES: Record<LocaleCode, string> = {
+const INTL_LOCALES: Record<LocaleCode, string> = {
   en: 'en-GB',
   hi: 'hi-IN-u-nu-latn',
   kn: 'kn-IN-u-nu-latn',

@@ -111,13 +111,13 @@ describe('what the backend sends and what the client says, in each language', ()
     },
   );
 
-  it.each<[LocaleCode, string]>([
-    ['en', "Dusko Didn't Come"],
-    ['hi', 'डस्को नहीं आए'],
-    ['kn', 'ಡಸ್ಕೋ ಬರಲಿಲ್ಲ'],
+  it.each<[LocaleCode, string, string]>([
+    ['en', "Dusko Didn't Come", 'Yes'],
+    ['hi', 'डस्को नहीं आए', 'हाँ'],
+    ['kn', 'ಡಸ್ಕೋ ಬರಲಿಲ್ಲ', 'ಹೌದು'],
   ])(
     'in %s the rate card is the backend’s, the subscription’s amounts the same, its actions the client’s',
-    async (language, firstAction) => {
+    async (language, firstAction, sundays) => {
       const t = await started(language);
       const page = (t.shown() as SlideNavigator).activeScreen as OrderPageView;
       page.fire('rateCardBtn', 'tap');
@@ -131,11 +131,10 @@ describe('what the backend sends and what the client says, in each language', ()
         detailRecord(),
       );
       const overview: MySubscriptionView = await openOverview(t);
-      // The cost, the month and the package as sent (the month is the backend's text); the amounts as in English.
+      // The cost, the month and the package as sent (the month is the backend's text); the amounts as in
+      // English; whether Sundays are in it is the client's own word.
       const table = tableRows(overview.controls.subscriptionMainText.content).map((row) => row[1]);
-      expect(table).toEqual(
-        expect.arrayContaining(['HSV-SUB-1042', '10:00', '₹ 4500', '₹ 1200', 'Premium', 'December 2026']),
-      );
+      expect(table).toEqual(['HSV-SUB-1042', '10:00', '₹ 4500', '₹ 1200', 'Premium', 'December 2026', sundays]);
       const titles = overview.actionList.rows.map((r) => r.title);
       expect(titles[0]).toBe(firstAction);
       expect(new Set(titles).size).toBe(5);

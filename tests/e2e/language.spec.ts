@@ -17,6 +17,17 @@ async function chooseLanguage(page: Page, field: string, option: string) {
   await expect(list).toHaveCount(0);
 }
 
+/** Opens the profile from the side menu, by the customer's name, in the language shown. */
+async function openProfile(page: Page, texts: typeof en) {
+  await page.getByRole('button', { name: texts.shell.menuButton }).tap();
+  await page
+    .getByRole('navigation', { name: texts.shell.mainMenu })
+    .getByRole('button', { name: /Meera Nair/ })
+    .tap();
+  await expect(page.getByRole('heading', { name: texts.profileDetails })).toBeVisible();
+  await expectSettled(page);
+}
+
 test('the profile switches the language at once, keeps what was typed, and the choice stays', async ({
   page,
 }) => {
@@ -29,13 +40,7 @@ test('the profile switches the language at once, keeps what was typed, and the c
   await expectSettled(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
-  await page.getByRole('button', { name: en.shell.menuButton }).tap();
-  await page
-    .getByRole('navigation', { name: en.shell.mainMenu })
-    .getByRole('button', { name: /Meera Nair/ })
-    .tap();
-  await expect(page.getByRole('heading', { name: en.profileDetails })).toBeVisible();
-  await expectSettled(page);
+  await openProfile(page, en);
   const name = page.getByRole('textbox', { name: en.orders.namePlaceholder, exact: true });
   await name.tap();
   await name.press('End');
@@ -70,13 +75,7 @@ test('the profile switches the language at once, keeps what was typed, and the c
   await expectSettled(page);
 
   // Following the phone again: the browser's English.
-  await page.getByRole('button', { name: hi.shell.menuButton }).tap();
-  await page
-    .getByRole('navigation', { name: hi.shell.mainMenu })
-    .getByRole('button', { name: /Meera Nair/ })
-    .tap();
-  await expect(page.getByRole('heading', { name: hi.profileDetails })).toBeVisible();
-  await expectSettled(page);
+  await openProfile(page, hi);
   await chooseLanguage(page, hi.orders.languageLabel, hi.orders.phoneLanguage);
   await expect(page.getByRole('heading', { name: en.profileDetails })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -134,7 +134,15 @@ describe('what the backend sends and what the client says, in each language', ()
       // The cost, the month and the package as sent (the month is the backend's text); the amounts as in
       // English; whether Sundays are in it is the client's own word.
       const table = tableRows(overview.controls.subscriptionMainText.content).map((row) => row[1]);
-      expect(table).toEqual(['HSV-SUB-1042', '10:00', '₹ 4500', '₹ 1200', 'Premium', 'December 2026', sundays]);
+      expect(table).toEqual([
+        'HSV-SUB-1042',
+        '10:00',
+        '₹ 4500',
+        '₹ 1200',
+        'Premium',
+        'December 2026',
+        sundays,
+      ]);
       const titles = overview.actionList.rows.map((r) => r.title);
       expect(titles[0]).toBe(firstAction);
       expect(new Set(titles).size).toBe(5);

@@ -13,6 +13,7 @@ import { PersistedKeys } from './helper/PersistedKeys';
 import { UrlHelper, type UrlHelperConfig } from './helper/UrlHelper';
 import { VisitReminderService } from './helper/VisitReminderService';
 import { localeString, localization } from './localization/Localization';
+import type { LocaleCode } from './localization/locales';
 import { createStores, type Stores } from './store';
 import { Phone } from './screen/Phone';
 import type { ScreenOf, ScreenRequest, ScreenTypeName } from './screen/screenTypes';
@@ -23,7 +24,11 @@ export interface ApplicationOptions {
   platform: Platform;
   urlHelper?: UrlHelperConfig;
   /** The host page's start-up indicator, taken away once the first screen is there. */
-  hostPage?: { removeStartupIndicator(): void };
+  hostPage?: {
+    removeStartupIndicator(): void;
+    /** Tells the page the language in force, by which screen readers pick their voice and the browser its line breaking. */
+    speak?(language: LocaleCode): void;
+  };
   /** Headless runs have no renderer to report that a screen was painted. */
   autoPaint?: boolean;
   /** A sign-in sheet drawn by the client itself (the development sign-in), which the back key closes. */
@@ -94,6 +99,7 @@ export class Application implements ScreenContext {
     await app.persisted.load();
     const { languages, log } = app.platform;
     await localization.start(app.persisted.get('appLocaleLang'), languages.preferred(), log);
+    app.speakLanguage();
     app.stores = createStores();
     for (const name of Object.keys(CONTROLLER_CLASSES) as ControllerName[]) {
       const controller = new CONTROLLER_CLASSES[name](app);
@@ -102,6 +108,11 @@ export class Application implements ScreenContext {
     }
     for (const c of app.controllers.all) c.init();
     return app;
+  }
+
+  /** The page speaks the language in force: at start, and after the customer chose another one. */
+  speakLanguage(): void {
+    this.hostPage?.speak?.(localization.language);
   }
 
   /** Shows the first screen, hooks the back key on Android and hides the splash screen. */

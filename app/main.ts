@@ -8,7 +8,6 @@ import './view/theme.css';
 import './view/safeArea.css';
 import { Application } from './Application';
 import { settings } from './helper/settings';
-import { localization } from './localization/Localization';
 import { createWebPlatform } from './platform/web';
 import { pwaUpdates } from './platform/pwaUpdates';
 import { beaconTracker } from './platform/analytics';
@@ -90,10 +89,13 @@ async function start(): Promise<void> {
   const app = await Application.create({
     platform,
     signInSheet: signIn.sheet,
-    hostPage: { removeStartupIndicator: () => handOverFirstPaint() },
+    hostPage: {
+      removeStartupIndicator: () => handOverFirstPaint(),
+      speak: (language) => {
+        document.documentElement.lang = language;
+      },
+    },
   });
-  // Screen readers pick their voice, and the browser its line breaking, by the page's language.
-  document.documentElement.lang = localization.language;
   // Each step of the start runs as a task of its own, so none holds the main thread for long.
   await nextTask();
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });

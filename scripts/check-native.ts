@@ -5,6 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../capacitor.config';
 
+/** The languages the client speaks (its texts tables), which the per-app language setting offers. */
+export const APP_LANGUAGES = ['en', 'hi', 'kn'] as const;
+
 /** Google Play's floor for new apps and updates. */
 export const TARGET_SDK = 36;
 
@@ -29,6 +32,8 @@ export interface NativeFiles {
   pluginManifests: Record<string, string>;
   /** The release (main) network security configuration; empty when it is missing. */
   networkSecurity: string;
+  /** res/xml/locales_config.xml, the languages of the system's per-app language setting; empty when missing. */
+  localeConfig: string;
   variablesGradle: string;
   appGradle: string;
   strings: string;
@@ -160,6 +165,7 @@ function checkAndroid(f: NativeFiles, problems: string[]): void {
   ) {
     problems.push('android: the release network security configuration admits cleartext');
   }
+  checkAndroidLocales(app, f.localeConfig, problems);
   if (attribute(app, 'android:enableOnBackInvokedCallback') !== 'true') {
     problems.push('android: enableOnBackInvokedCallback="true" is missing (predictive back)');
   }
@@ -187,6 +193,24 @@ function checkAndroid(f: NativeFiles, problems: string[]): void {
   if (label !== f.appName) problems.push(`android: the launcher name is ${label}, must be ${f.appName}`);
 
   checkAndroidTheme(f, problems);
+}
+
+/** Android 13's per-app language setting offers exactly the languages the client speaks. */
+function checkAndroidLocales(app: string | null, localeConfig: string, problems: string[]): void {
+  if (attribute(app, 'android:localeConfig') !== '@xml/locales_config') {
+    problems.push('android: the manifest must name @xml/locales_config (per-app language)');
+  }
+  const config = withoutComments(localeConfig);
+  if (!config.trim()) {
+    problems.push('android: res/xml/locales_config.xml is missing');
+    return;
+  }
+  const listed = [...config.matchAll(/<locale\s[^>]*>/g)].map((m) => attribute(m[0], 'android:name'));
+  const missing = APP_LANGUAGES.filter((code) => !listed.includes(code));
+  const extra = listed.filter((name) => !APP_LANGUAGES.some((code) => code === name));
+  if (missing.length) problems.push(`android: locales_config.xml lacks ${missing.join(', ')}`);
+  if (extra.length)
+    problems.push(`android: locales_config.xml lists ${extra.join(', ')}, which the app does not speak`);
 }
 
 /** The body of a style of styles.xml, and its parent. */
@@ -322,6 +346,7 @@ export function readNativeFiles(): NativeFiles {
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     pluginManifests: pluginManifests(),
     networkSecurity: read('android/app/src/main/res/xml/network_security_config.xml'),
+    localeConfig: read('android/app/src/main/res/xml/locales_config.xml'),
     variablesGradle: read('android/variables.gradle'),
     appGradle: read('android/app/build.gradle'),
     strings: read('android/app/src/main/res/values/strings.xml'),

@@ -93,6 +93,7 @@ const pictures: readonly Picture[] = [
   { out: 'images/profile/profile.png', src: 'fields/profile.svg', size: [96, 96] },
   { out: 'images/profile/email.png', src: 'fields/email.svg', size: [96, 96] },
   { out: 'images/profile/call.png', src: 'fields/call.svg', size: [96, 96] },
+  { out: 'images/profile/language.png', src: 'fields/language.svg', size: [96, 96] },
   { out: 'images/datetime/date.png', src: 'fields/date.svg', size: [96, 96] },
   { out: 'images/datetime/date-dark.png', src: 'fields/date-dark.svg', size: [96, 96] },
   { out: 'images/datetime/time.png', src: 'fields/time.svg', size: [96, 96] },

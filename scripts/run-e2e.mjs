@@ -24,7 +24,7 @@ if (!chromium) {
   const message = [
     banner,
     'BROWSER TESTS NOT RUN: no Chromium found on PATH (or at CHROMIUM_PATH).',
-    'Install it (Debian: apt-get install -y chromium) to run them.',
+    'Install it (Debian: apt-get install -y chromium fonts-noto-core) to run them.',
     banner,
   ].join('\n');
   console.error(message);

@@ -1,15 +1,25 @@
 // The client's dates: display texts for the backend's dates ("YYYY-MM-DD") and instants ("YYYY-MM-DD
 // HH:MM:SS"), the comparison of two days, and days on the phone's own calendar.
 //
-// Every function is a pure function of its arguments: no clock of its own, no locale, and a text is
-// never parsed by `Date` (which would read it in the device's zone and shift the day). Weekdays come
-// from a Gregorian day-of-week formula instead.
+// Every function is a pure function of its arguments: no clock of its own, and a text is never parsed
+// by `Date` (which would read it in the device's zone and shift the day). Weekdays come from a
+// Gregorian day-of-week formula instead.
+//
+// The display texts take the language they are written in as their last argument, by default the one
+// in force. English is written by the client's own fixed patterns; Hindi and Kannada take the names of
+// months and weekdays, the clock and the order of day, month and year from `Intl`, always with Latin
+// digits (what Indian apps in these languages show, and what the backend's numbers and the rupee
+// amounts beside them use). A date is handed to `Intl` as that day at noon in UTC and formatted in
+// UTC, so no zone can move it.
 //
 // Malformed input: a text that is not a real calendar date (month 13, 2015-02-30, letters...) or not a
 // real clock time (25:00, 12:60) is treated like an empty one, so each function gives the same result
 // for it as for an empty text (`undefined` or ''). Nothing throws, and no result ever contains "NaN" or
 // "undefined". Lenient on purpose: surrounding blanks, a one-digit month, day or hour, a "T" between
 // date and time, and fractional seconds are accepted, since they are unambiguous.
+
+import { localization } from '../localization/Localization';
+import type { LocaleCode } from '../localization/locales';
 
 type Text = string | null | undefined;
 
@@ -126,44 +136,113 @@ function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** "2015-09-21 08:00:00" → "21 September" (day as written). Undefined for an empty or malformed text. */
-export function convertDateToTimestamp(text: Text): string | undefined {
-  const date = readDate(text);
-  return date && `${date.dayText} ${LONG_MONTHS[date.month - 1]!}`;
+/** The `Intl` locale of each language: the calendar's and the date texts'. English is the client's own. */
+const INTL_LOCALES: Record<LocaleCode, string> = {
+  en: 'en-GB',
+  hi: 'hi-IN-u-nu-latn',
+  kn: 'kn-IN-u-nu-latn',
+};
+
+/** The `Intl` locale of the language in force (the month calendar's). */
+export function intlLocale(language: LocaleCode = localization.language): string {
+  return INTL_LOCALES[language];
 }
 
-/** "2015-09-21" → "Monday". Undefined for an empty or malformed text. */
-export function convertDateforDay(text: Text): string | undefined {
-  const date = readDate(text);
-  return date && weekdayName(date);
+type OtherLocale = Exclude<LocaleCode, 'en'>;
+type Style = 'dayMonth' | 'weekday' | 'numericDate' | 'clock' | 'longDate';
+const STYLES: Record<Style, Intl.DateTimeFormatOptions> = {
+  dayMonth: { day: '2-digit', month: 'long' },
+  weekday: { weekday: 'long' },
+  numericDate: { day: '2-digit', month: '2-digit', year: 'numeric' },
+  clock: { hour: 'numeric', minute: '2-digit', hour12: true },
+  longDate: { weekday: 'long', day: '2-digit', month: 'short', year: 'numeric' },
+};
+
+// A formatter is costly to make and a history formats thousands of dates: one of each, made when first used.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function intl(language: OtherLocale, style: Style, date: CalendarDate, clock?: ClockTime): string {
+  const key = `${language} ${style}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(INTL_LOCALES[language], { ...STYLES[style], timeZone: 'UTC' });
+    formatters.set(key, f);
+  }
+  const at = clock ? [clock.hour, Number(clock.minuteText)] : [12, 0];
+  return f.format(new Date(Date.UTC(date.year, date.month - 1, date.day, at[0], at[1])));
 }
 
-/** "2015-09-21" → "21/09/2015, Monday"; a month written "9" becomes "09". Undefined for an empty or malformed text. */
-export function convertDateToCalendarDate(text: Text): string | undefined {
+/** Any day: for a text that is only a time. */
+const SOME_DAY: CalendarDate = { yearText: '2000', dayText: '01', year: 2000, month: 1, day: 1 };
+
+/** What follows a 24-hour time in the order detail ("20:59 hrs"). */
+const HOURS_AFTER: Record<LocaleCode, string> = { en: ' hrs', hi: ' बजे', kn: ' ಗಂಟೆ' };
+
+/**
+ * "2015-09-21 08:00:00" → "21 September" (day as written); "21 सितंबर", "21 ಸೆಪ್ಟೆಂಬರ್". Undefined for
+ * an empty or malformed text.
+ */
+export function convertDateToTimestamp(
+  text: Text,
+  language: LocaleCode = localization.language,
+): string | undefined {
   const date = readDate(text);
-  return (
-    date && `${date.dayText}/${TWO_DIGIT_MONTHS[date.month - 1]!}/${date.yearText}, ${weekdayName(date)}`
-  );
+  if (!date) return undefined;
+  return language === 'en'
+    ? `${date.dayText} ${LONG_MONTHS[date.month - 1]!}`
+    : intl(language, 'dayMonth', date);
 }
 
-/** "16:45:00" (or "16:45", or "7:00:00") → "4:45PM". '' for an empty or malformed text. */
-export function convertTimeToTimestamp(text: Text): string {
+/** "2015-09-21" → "Monday"; "सोमवार", "ಸೋಮವಾರ". Undefined for an empty or malformed text. */
+export function convertDateforDay(
+  text: Text,
+  language: LocaleCode = localization.language,
+): string | undefined {
+  const date = readDate(text);
+  if (!date) return undefined;
+  return language === 'en' ? weekdayName(date) : intl(language, 'weekday', date);
+}
+
+/**
+ * "2015-09-21" → "21/09/2015, Monday"; a month written "9" becomes "09". In Hindi and Kannada the same
+ * content ("21/09/2015, सोमवार"): the date, day first as everywhere in India, then the weekday (the
+ * Kannada pattern that joins the two would put the month first). Undefined for an empty or malformed
+ * text.
+ */
+export function convertDateToCalendarDate(
+  text: Text,
+  language: LocaleCode = localization.language,
+): string | undefined {
+  const date = readDate(text);
+  if (!date) return undefined;
+  if (language !== 'en') return `${intl(language, 'numericDate', date)}, ${intl(language, 'weekday', date)}`;
+  return `${date.dayText}/${TWO_DIGIT_MONTHS[date.month - 1]!}/${date.yearText}, ${weekdayName(date)}`;
+}
+
+/**
+ * "16:45:00" (or "16:45", or "7:00:00") → "4:45PM"; in Hindi and Kannada their 12-hour clock ("4:45 pm",
+ * "4:45 PM"). '' for an empty or malformed text.
+ */
+export function convertTimeToTimestamp(text: Text, language: LocaleCode = localization.language): string {
   const clock = readClock(clean(text));
   if (!clock) return '';
+  if (language !== 'en') return intl(language, 'clock', SOME_DAY, clock);
   const hour12 = clock.hour % 12 === 0 ? 12 : clock.hour % 12;
   return `${hour12}:${clock.minuteText}${clock.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "2015-09-21 08:00:00" → "8:00AM". '' for an empty or malformed text, and for a date without a time. */
-export function splitDateAndTimeRetTime(text: Text): string {
+export function splitDateAndTimeRetTime(text: Text, language: LocaleCode = localization.language): string {
   const clock = readInstantClock(text);
   if (!clock) return '';
-  return convertTimeToTimestamp(`${clock.hour}:${clock.minuteText}`);
+  return convertTimeToTimestamp(`${clock.hour}:${clock.minuteText}`, language);
 }
 
 /** "2015-09-21 08:00:00" → "21/09/2015, Monday". Undefined for an empty or malformed text. */
-export function splitDateAndTimeRetDate(text: Text): string | undefined {
-  return convertDateToCalendarDate(text);
+export function splitDateAndTimeRetDate(
+  text: Text,
+  language: LocaleCode = localization.language,
+): string | undefined {
+  return convertDateToCalendarDate(text, language);
 }
 
 /**
@@ -175,17 +254,34 @@ export function instantHourMinute(text: Text): string {
   return clock ? `${pad2(clock.hour)}:${clock.minuteText}` : '';
 }
 
-/** "2015-04-17 20:59:59" → "20:59 hrs". '' for an empty or malformed text, and for a date without a time. */
-export function orderDetailDateTimeRetTime(text: Text): string {
+/**
+ * "2015-04-17 20:59:59" → "20:59 hrs" ("20:59 बजे", "20:59 ಗಂಟೆ"). '' for an empty or malformed text,
+ * and for a date without a time.
+ */
+export function orderDetailDateTimeRetTime(text: Text, language: LocaleCode = localization.language): string {
   const hourMinute = instantHourMinute(text);
-  return hourMinute && `${hourMinute} hrs`;
+  return hourMinute && `${hourMinute}${HOURS_AFTER[language]}`;
 }
 
-/** "2015-04-17 20:59:59" → "Friday, 17 Apr 2015". '' for an empty or malformed text. */
-export function orderDetailDateTimeRetDate(text: Text): string {
+/**
+ * "2015-04-17 20:59:59" → "Friday, 17 Apr 2015"; in Hindi and Kannada in their own order
+ * ("शुक्रवार, 17 अप्रैल 2015", "ಶುಕ್ರವಾರ, ಏಪ್ರಿ 17, 2015"). '' for an empty or malformed text.
+ */
+export function orderDetailDateTimeRetDate(text: Text, language: LocaleCode = localization.language): string {
   const date = readDate(text);
   if (!date) return '';
+  if (language !== 'en') return intl(language, 'longDate', date);
   return `${weekdayName(date)}, ${date.dayText} ${SHORT_MONTHS[date.month - 1]!} ${date.yearText}`;
+}
+
+/**
+ * A moment on the phone's own clock, as the order detail writes a date and a start time: "Friday, 17
+ * Apr 2015, 8:59PM" ("शुक्रवार, 17 अप्रैल 2015, 8:59 pm"). For what the client itself noted the time of,
+ * such as when it last fetched a list.
+ */
+export function localDateTimeText(instant: Date, language: LocaleCode = localization.language): string {
+  const clock = `${instant.getHours()}:${pad2(instant.getMinutes())}`;
+  return `${orderDetailDateTimeRetDate(localDateText(instant), language)}, ${convertTimeToTimestamp(clock, language)}`;
 }
 
 /**

@@ -43,7 +43,10 @@ function defaultBaseUrl(pageUrl: string | undefined): string {
   return new URL('/api/', pageUrl).href;
 }
 
-export function readSettings(env: Env = import.meta.env, pageUrl?: string): DeploymentSettings {
+/** The build's variables; none where the module runs outside a Vite build (a tool or test reading the texts). */
+const buildEnv: Env = import.meta.env ?? {};
+
+export function readSettings(env: Env = buildEnv, pageUrl?: string): DeploymentSettings {
   const provider = text(env, 'VITE_SIGN_IN_PROVIDER', 'development');
   return {
     baseUrl: withOneTrailingSlash(text(env, 'VITE_BASE_URL', defaultBaseUrl(pageUrl))),
@@ -61,6 +64,6 @@ export function readSettings(env: Env = import.meta.env, pageUrl?: string): Depl
 
 /** The settings of this build, as the running client sees them. */
 export const settings: DeploymentSettings = readSettings(
-  import.meta.env,
+  buildEnv,
   typeof location === 'undefined' ? undefined : location.href,
 );

@@ -17,6 +17,12 @@ export interface SubscriptionShown {
 
 const text = (v: string | number | boolean | null | undefined) => displayText(v ?? null);
 
+/** The model's "Yes" or "No" in the language in force; nothing stays nothing. */
+function yesNo(value: string | undefined): string {
+  if (value === 'Yes') return localeString.shell.yes;
+  return value === 'No' ? localeString.shell.no : '';
+}
+
 /** The table of a tab of the overview. */
 export function subscriptionTable(
   tab: SubscriptionTab,
@@ -31,7 +37,7 @@ export function subscriptionTable(
       [t.amountDueLabel, rupees(list?.amount_due)],
       [t.packageTypeLabel, text(detail?.package_type)],
       [t.monthLabel, text(detail?.month)],
-      [t.sundaysIncludedLabel, detail?.sundayIncluded ?? ''],
+      [t.sundaysIncludedLabel, yesNo(detail?.sundayIncluded)],
     ],
     contactDetailsBtnId: () => [
       [t.nameLabel, text(list?.name)],

@@ -251,6 +251,13 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       vacationsLabel: 'छुट्टियाँ:',
       paymentAmountDue: 'बकाया राशि: ',
       subscriptionTabsLabel: 'सब्सक्रिप्शन की जानकारी',
+      actionTitles: {
+        DuskoNoView: 'डस्को नहीं आए',
+        VacationAlertView: 'छुट्टी की सूचना',
+        ChangeSubscriptionView: 'सब्सक्रिप्शन बदलें',
+        DuskoSubsFeedbackView: 'डस्को और सब्सक्रिप्शन पर फ़ीडबैक',
+        PaymentsView: 'भुगतान',
+      },
 
       absentDate: 'ग़ैरहाज़िरी की तारीख़:',
       vacationStartDate: 'छुट्टी शुरू होने की तारीख़:',
@@ -266,7 +273,7 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       intensive: 'Intensive',
       classicIncludes: 'बर्तन धोना, बिस्तर ठीक करना, झाड़ू और पोछा',
       intensiveIncludes: 'बर्तन धोना, बिस्तर ठीक करना, झाड़ू, पोछा, धूल साफ़ करना, बालकनी और बाथरूम की सफ़ाई',
-      priceHead: 'दाम (₹/महीना)',
+      priceHead: 'दाम (₹ प्रति माह)',
       basic: 'Basic',
       premium: 'Premium',
       luxury: 'Luxury',
@@ -306,7 +313,10 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       mobileLabel: 'मोबाइल नंबर',
       save: 'सेव करें',
       profileHint: 'दरवाज़े पर हम आपको किस नाम से बुलाएँ, और विज़िट के बारे में आपसे कैसे संपर्क करें।',
+      languageLabel: 'भाषा',
+      phoneLanguage: 'फ़ोन की भाषा',
       statusPicture: 'स्थिति {0}',
+      duskoService: 'डस्को',
     },
     visits: {
       addToCalendar: 'कैलेंडर में जोड़ें',

@@ -252,6 +252,13 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       vacationsLabel: 'ರಜೆಗಳು:',
       paymentAmountDue: 'ಬಾಕಿ ಮೊತ್ತ: ',
       subscriptionTabsLabel: 'ಚಂದಾದಾರಿಕೆಯ ಮಾಹಿತಿ',
+      actionTitles: {
+        DuskoNoView: 'ಡಸ್ಕೋ ಬರಲಿಲ್ಲ',
+        VacationAlertView: 'ರಜೆಯ ಸೂಚನೆ',
+        ChangeSubscriptionView: 'ಚಂದಾದಾರಿಕೆ ಬದಲಿಸಿ',
+        DuskoSubsFeedbackView: 'ಡಸ್ಕೋ ಮತ್ತು ಚಂದಾದಾರಿಕೆ ಬಗ್ಗೆ ಅಭಿಪ್ರಾಯ',
+        PaymentsView: 'ಪಾವತಿಗಳು',
+      },
 
       absentDate: 'ಗೈರುಹಾಜರಿ ದಿನಾಂಕ:',
       vacationStartDate: 'ರಜೆ ಆರಂಭದ ದಿನಾಂಕ:',
@@ -268,7 +275,7 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       classicIncludes: 'ಪಾತ್ರೆ ತೊಳೆಯುವುದು, ಹಾಸಿಗೆ ಸರಿಪಡಿಸುವುದು, ಕಸ ಗುಡಿಸುವುದು ಮತ್ತು ನೆಲ ಒರೆಸುವುದು',
       intensiveIncludes:
         'ಪಾತ್ರೆ ತೊಳೆಯುವುದು, ಹಾಸಿಗೆ ಸರಿಪಡಿಸುವುದು, ಕಸ ಗುಡಿಸುವುದು, ನೆಲ ಒರೆಸುವುದು, ಧೂಳು ತೆಗೆಯುವುದು, ಬಾಲ್ಕನಿ ಮತ್ತು ಬಾತ್‌ರೂಮ್ ಸ್ವಚ್ಛತೆ',
-      priceHead: 'ಬೆಲೆ (₹/ತಿಂಗಳು)',
+      priceHead: 'ಬೆಲೆ (ತಿಂಗಳಿಗೆ ₹)',
       basic: 'Basic',
       premium: 'Premium',
       luxury: 'Luxury',
@@ -308,7 +315,10 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       mobileLabel: 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ',
       save: 'ಉಳಿಸಿ',
       profileHint: 'ಮನೆ ಬಾಗಿಲಲ್ಲಿ ನಿಮ್ಮನ್ನು ಯಾವ ಹೆಸರಿನಿಂದ ಕರೆಯಬೇಕು ಮತ್ತು ಭೇಟಿಯ ಬಗ್ಗೆ ನಿಮ್ಮನ್ನು ಹೇಗೆ ಸಂಪರ್ಕಿಸಬೇಕು.',
+      languageLabel: 'ಭಾಷೆ',
+      phoneLanguage: 'ಫೋನಿನ ಭಾಷೆ',
       statusPicture: 'ಸ್ಥಿತಿ {0}',
+      duskoService: 'ಡಸ್ಕೋ',
     },
     visits: {
       addToCalendar: 'ಕ್ಯಾಲೆಂಡರ್‌ಗೆ ಸೇರಿಸಿ',

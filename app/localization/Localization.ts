@@ -52,6 +52,18 @@ export class Localization {
   }
 
   /**
+   * A language's texts, ready to put in force with `use`; null (and a line in the log) when its table
+   * cannot be had. English is always at hand.
+   */
+  async load(
+    language: LocaleCode,
+    log: Log,
+    loaders: TableLoaders = TABLE_LOADERS,
+  ): Promise<LocaleTexts | null> {
+    return language === 'en' ? this.english : loadTable(language, loaders, log);
+  }
+
+  /**
    * Chooses the language of this run (the override kept on the device, else the phone's list) and puts
    * it in force, loading its table first. A table that fails to load leaves English, and says so in
    * the log.
@@ -64,7 +76,7 @@ export class Localization {
   ): Promise<LocaleCode> {
     const fallback = localeOfTag(AppSetting.getAppLocaleLang()) ?? 'en';
     const chosen = chooseLocale(override, phoneLanguages, fallback);
-    const texts = chosen === 'en' ? this.english : await loadTable(chosen, loaders, log);
+    const texts = await this.load(chosen, log, loaders);
     this.use(texts ? chosen : 'en', texts ?? this.english);
     return this.language;
   }

@@ -4,6 +4,12 @@ import type { LinkSettings, LocaleTexts } from './LocaleTexts';
 export const LOCALES = ['en', 'hi', 'kn'] as const;
 export type LocaleCode = (typeof LOCALES)[number];
 
+/**
+ * Each language by its own name, as a list of languages shows it in every language: a customer who
+ * cannot read the texts in force still finds their own.
+ */
+export const LANGUAGE_NAMES: Record<LocaleCode, string> = { en: 'English', hi: 'हिन्दी', kn: 'ಕನ್ನಡ' };
+
 /** The script each table is written in: a phone set to Hindi in Latin letters is not served Devanagari. */
 const SCRIPTS: Record<LocaleCode, string> = { en: 'latn', hi: 'deva', kn: 'knda' };
 

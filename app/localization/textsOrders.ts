@@ -22,5 +22,10 @@ export const textsOrders = {
   mobileLabel: 'Mobile number',
   save: 'Save',
   profileHint: 'How we greet you at the door and reach you about a visit.',
+  languageLabel: 'Language',
+  /** The language choice that follows the phone's setting. */
+  phoneLanguage: "Phone's language",
   statusPicture: 'Status {0}',
+  /** The housekeeping service (the backend's "maid") as customers know it. */
+  duskoService: 'Dusko',
 } as const;

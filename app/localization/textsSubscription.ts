@@ -20,6 +20,15 @@ export const textsSubscription = {
   paymentAmountDue: 'Amount Due: ',
   subscriptionTabsLabel: 'Subscription information',
 
+  /** The titles of the actions the client carries, by the panel each opens; in English as the document has them. */
+  actionTitles: {
+    DuskoNoView: "Dusko Didn't Come",
+    VacationAlertView: 'Vacation Alert',
+    ChangeSubscriptionView: 'Change My Subscription',
+    DuskoSubsFeedbackView: 'Dusko & Subscription Feedback',
+    PaymentsView: 'Payments',
+  },
+
   // Action panels
   absentDate: 'Absent Date:',
   vacationStartDate: 'Vacation Start Date:',

@@ -1,5 +1,7 @@
 // Derived fields are display texts: a missing part shows as nothing, never as "null".
 
+import { localeString } from '../localization/Localization';
+
 export function displayText(value: string | number | boolean | null): string {
   return value === null ? '' : String(value);
 }
@@ -9,7 +11,10 @@ export function joinDisplayText(separator: string, ...parts: (string | number | 
   return parts.map(displayText).join(separator);
 }
 
-/** A service as customers know it: the housekeeping service is branded "Dusko", others keep their name. */
+/**
+ * A service as customers know it: the housekeeping service is branded "Dusko" (in the language's own
+ * script), others keep the name the backend sent.
+ */
 export function serviceShownName(name: string | null): string {
-  return name === 'maid' ? 'Dusko' : (name ?? '');
+  return name === 'maid' ? localeString.orders.duskoService : (name ?? '');
 }

@@ -8,12 +8,17 @@ import {
   image,
   label,
   numberField,
+  selectField,
   textField,
 } from '../core/controls';
 import { localeString } from '../localization/Localization';
+import { LANGUAGE_NAMES, LOCALES } from '../localization/locales';
 import { FIELD_LIMITS } from '../helper/fieldLimits';
 
 const t = localeString.orders;
+
+/** The language choice's value that follows the phone's language rather than naming one. */
+export const FOLLOW_PHONE = 'phone';
 
 /** The customer's name, e-mail and number as the backend holds them, and the way to the address book. */
 export class ProfileView extends Screen {
@@ -45,6 +50,14 @@ export class ProfileView extends Screen {
     myAddressPanel: container(),
     myAddress: label({ content: localeString.myAddress }),
     myAddressArrow: image({ src: 'resources/images/icons/next-icon.png', alt: '' }),
+    /** The language the client speaks on this device: the phone's, or one named here. */
+    languageField: selectField({
+      placeholder: t.languageLabel,
+      options: [
+        { text: t.phoneLanguage, value: FOLLOW_PHONE },
+        ...LOCALES.map((code) => ({ text: LANGUAGE_NAMES[code], value: code })),
+      ],
+    }),
     saveProfileButton: button({ text: t.save }),
   });
 }

@@ -16,6 +16,7 @@ export const SCREEN_PICTURES: readonly string[] = [
   'resources/images/profile/call.png',
   'resources/images/profile/email.png',
   'resources/images/profile/profile.png',
+  'resources/images/profile/language.png',
   'resources/images/icons/next-icon.png',
   'resources/images/icons/next.png',
   'resources/images/user.png',

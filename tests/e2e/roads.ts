@@ -1,5 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, expectSettled, registerCustomer } from './fixtures';
+import { TEXTS } from './languages';
+import type { LocaleTexts } from '../../app/localization/LocaleTexts';
 
 /** Steps of the customer's roads that more than one browser test walks. */
 
@@ -82,8 +84,8 @@ export async function showMonthOf(calendar: Locator, date: string): Promise<Loca
 }
 
 /** Taps a day on the open month calendar, which then closes. */
-export async function tapCalendarDay(page: Page, date: string): Promise<void> {
-  const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+export async function tapCalendarDay(page: Page, date: string, title = 'Choose a day'): Promise<void> {
+  const calendar = page.getByRole('dialog', { name: title });
   const cell = await showMonthOf(calendar, date);
   await cell.tap();
   await expect(calendar).toHaveCount(0);
@@ -135,9 +137,9 @@ export async function bookToPreview(page: Page, request: APIRequestContext): Pro
 }
 
 /** Opens the order at the top of the history shown. */
-export async function openFirstOrder(page: Page): Promise<void> {
+export async function openFirstOrder(page: Page, T: LocaleTexts = TEXTS.en): Promise<void> {
   await page
-    .getByRole('list', { name: 'All Orders' })
+    .getByRole('list', { name: T.orders.allOrdersHeading })
     .getByRole('listitem')
     .first()
     .getByRole('button')
@@ -145,10 +147,10 @@ export async function openFirstOrder(page: Page): Promise<void> {
 }
 
 /** Opens an entry of the side menu from the menu button of the screen shown. */
-export async function openMenuEntry(page: Page, label: string): Promise<void> {
+export async function openMenuEntry(page: Page, label: string, T: LocaleTexts = TEXTS.en): Promise<void> {
   await expectSettled(page);
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
+  await page.getByRole('button', { name: T.shell.menuButton }).tap();
+  const menu = page.getByRole('navigation', { name: T.shell.mainMenu, includeHidden: true });
   await menu.getByRole('button', { name: label }).tap();
   // The menu slides shut a moment after the entry's screen is drawn; a tap before that would land on it.
   await expect(menu).toHaveAttribute('aria-hidden', 'true');

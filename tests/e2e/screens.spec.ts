@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, expectSettled, seedSignedIn, swipe, test } from './fixtures';
+import { expect, expectAccessible, expectSettled, seedSignedIn, seedStorage, swipe, test } from './fixtures';
 import { contrastOnScreen, expectUncovered, expectUsable, textProblems } from './layoutChecks';
 import {
   bookToPreview,
@@ -11,6 +11,9 @@ import {
   showMonthOf,
   tapCalendarDay,
 } from './roads';
+import { filled, speaking, TEXTS } from './languages';
+import { LANGUAGE_NAMES, type LocaleCode } from '../../app/localization/locales';
+import type { LocaleTexts } from '../../app/localization/LocaleTexts';
 
 /** The device of a customer with a long name, signed in (the session is Kavya's, who has every kind of data). */
 const SIGNED_IN_AS = 'kavya.reddy@example.com';
@@ -29,15 +32,34 @@ const SCREENS = [
   { name: 'a phone with text at 200 %', viewport: { width: 360, height: 640 }, text: 2 },
 ];
 
-/** Opens the client with the reader's text-size setting, as the root font size. */
-async function open(page: Page, textScale: number) {
+/**
+ * English on every size; Hindi and Kannada, whose words are longer and whose scripts stand taller, on
+ * the sizes where a text runs out of room first: a narrow phone, and 200 % zoom and text.
+ */
+const NARROW = ['a phone (360 x 640)', 'a Pixel 7 at 200 % zoom', 'a phone with text at 200 %'];
+const RUNS = [
+  ...SCREENS.map((screen) => ({ screen, language: 'en' as LocaleCode })),
+  ...(['hi', 'kn'] as const).flatMap((language) =>
+    SCREENS.filter((s) => NARROW.includes(s.name)).map((screen) => ({ screen, language })),
+  ),
+];
+
+/** Opens the client with the reader's text-size setting, as the root font size, in a language. */
+async function open(page: Page, textScale: number, language: LocaleCode = 'en') {
+  if (language !== 'en') await seedStorage(page, speaking(language));
   await page.goto('/');
   if (textScale !== 1) await page.addStyleTag({ content: `html { font-size: ${textScale * 100}%; }` });
 }
 
 /** Opens the client signed in as a demo customer, with the reader's text size, on the order page. */
-async function openAs(page: Page, email: string, userName: string, textScale: number) {
-  await seedSignedIn(page, email, { userName, loggedInFirstTime: 'false' });
+async function openAs(
+  page: Page,
+  email: string,
+  userName: string,
+  textScale: number,
+  language: LocaleCode = 'en',
+) {
+  await seedSignedIn(page, email, { userName, loggedInFirstTime: 'false', ...speaking(language) });
   await open(page, textScale);
   await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
@@ -72,63 +94,72 @@ async function openSignedIn(page: Page, storage: Record<string, string> = SIGNED
   await expectSettled(page);
 }
 
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
+const menu = (page: Page, T: LocaleTexts = TEXTS.en) =>
+  page.getByRole('navigation', { name: T.shell.mainMenu, includeHidden: true });
 
-for (const screen of SCREENS) {
-  test.describe(`on ${screen.name}`, () => {
+for (const { screen, language } of RUNS) {
+  const T = TEXTS[language];
+  const inLanguage = language === 'en' ? '' : ` in ${LANGUAGE_NAMES[language]}`;
+  test.describe(`on ${screen.name}${inLanguage}`, () => {
     test.use({ viewport: screen.viewport });
 
     test('the welcome and sign-in screens are whole, with full tap targets', async ({ page }) => {
-      await open(page, screen.text);
+      const w = T.view.welcome;
+      await open(page, screen.text, language);
       await expectUsable([
-        page.getByRole('tab', { name: 'Page 1' }),
-        page.getByRole('tab', { name: 'Page 2' }),
-        page.getByRole('button', { name: 'Get Started' }),
+        page.getByRole('tab', { name: filled(T.shell.page, 1) }),
+        page.getByRole('tab', { name: filled(T.shell.page, 2) }),
+        page.getByRole('button', { name: w.getStarted }),
       ]);
-      await page.getByRole('button', { name: 'Get Started' }).tap();
+      await expectWhole(page.locator('[data-screen="Main"]'), 'the welcome screen');
+      await page.getByRole('button', { name: w.getStarted }).tap();
       await expectUsable([
-        page.getByRole('button', { name: 'Sign in with Google' }),
-        page.getByRole('button', { name: 'Continue with Facebook' }),
+        page.getByRole('button', { name: w.googleSignIn }),
+        page.getByRole('button', { name: w.facebookSignIn }),
       ]);
-      await page.getByRole('button', { name: 'Sign in with Google' }).tap();
-      const sheet = page.getByRole('dialog', { name: 'Choose an account' });
+      await expectWhole(page.locator('[data-screen="LoginView"]'), 'the sign-in screen');
+      await page.getByRole('button', { name: w.googleSignIn }).tap();
+      const d = T.view.devSignIn;
+      const sheet = page.getByRole('dialog', { name: d.title });
       await expect(sheet.getByRole('button', { name: /Rohan/ })).toBeVisible();
       await expectUsable([
         sheet.getByRole('button', { name: /Rohan/ }),
-        sheet.getByRole('textbox', { name: 'Name' }),
-        sheet.getByRole('textbox', { name: 'E-mail' }),
-        sheet.getByRole('button', { name: 'Continue as new account' }),
-        sheet.getByRole('button', { name: 'Cancel' }),
+        sheet.getByRole('textbox', { name: d.name }),
+        sheet.getByRole('textbox', { name: d.email }),
+        sheet.getByRole('button', { name: d.create }),
+        sheet.getByRole('button', { name: d.cancel }),
       ]);
     });
 
     test('the profile details form is whole, with its labels and Save', async ({ page }) => {
-      await open(page, screen.text);
-      await page.getByRole('button', { name: 'Get Started' }).tap();
-      await page.getByRole('button', { name: 'Sign in with Google' }).tap();
-      const sheet = page.getByRole('dialog', { name: 'Choose an account' });
-      await sheet.getByRole('textbox', { name: 'Name' }).fill('Ira Sen-Gupta Chatterjee');
-      await sheet.getByRole('textbox', { name: 'E-mail' }).fill(`ira.sen.gupta.${Date.now()}@example.com`);
-      await sheet.getByRole('button', { name: 'Continue as new account' }).tap();
-      await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+      const d = T.view.devSignIn;
+      await open(page, screen.text, language);
+      await page.getByRole('button', { name: T.view.welcome.getStarted }).tap();
+      await page.getByRole('button', { name: T.view.welcome.googleSignIn }).tap();
+      const sheet = page.getByRole('dialog', { name: d.title });
+      await sheet.getByRole('textbox', { name: d.name }).fill('Ira Sen-Gupta Chatterjee');
+      await sheet.getByRole('textbox', { name: d.email }).fill(`ira.sen.gupta.${Date.now()}@example.com`);
+      await sheet.getByRole('button', { name: d.create }).tap();
+      await expect(page.getByRole('heading', { name: T.profileDetails })).toBeVisible();
+      const labels = [T.shell.nameLabel, T.shell.emailLabel, T.shell.mobileNumberLabel];
       await expectUsable([
-        page.getByRole('textbox', { name: 'Name' }),
-        page.getByRole('textbox', { name: 'E-mail' }),
-        page.getByRole('textbox', { name: 'Mobile number' }),
-        page.getByRole('button', { name: 'Save' }),
+        ...labels.map((name) => page.getByRole('textbox', { name, exact: true })),
+        page.getByRole('button', { name: T.view.profileDetails.save }),
       ]);
-      for (const label of ['Name', 'E-mail', 'Mobile number']) {
+      for (const label of labels) {
         await expectUsable([page.locator('.hv-field-label', { hasText: label })], 0);
       }
+      await expectWhole(page.locator('[data-screen="DashboardView"]'), 'the profile details form');
     });
 
     test('the welcome headline reads at 4.5:1 on its picture, whole, on both pages', async ({ page }) => {
-      await open(page, screen.text);
+      await open(page, screen.text, language);
       await expect(page.locator('#appLoadingIndicator')).toHaveCount(0);
-      for (const [i, tab] of ['Page 1', 'Page 2'].entries()) {
-        await page.getByRole('tab', { name: tab }).tap();
-        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-        const slide = page.getByRole('group', { name: `${i + 1} of 2` });
+      for (const i of [0, 1]) {
+        const tab = page.getByRole('tab', { name: filled(T.shell.page, i + 1) });
+        await tab.tap();
+        await expect(tab).toHaveAttribute('aria-selected', 'true');
+        const slide = page.getByRole('group', { name: filled(T.view.welcome.slideOf, i + 1, 2) });
         // The page has turned, and its picture is drawn.
         await page.waitForFunction((n) => {
           const track = document.querySelector('.welcome .track') as HTMLElement;
@@ -147,21 +178,25 @@ for (const screen of SCREENS) {
       page,
       request,
     }) => {
+      const b = T.booking;
       const day = (await openDays(request)).find((d) => d.start_times.some((s) => !s.available))!;
       const first = day.start_times.find((s) => s.available)!.start_time;
-      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
-      await page.getByRole('button', { name: 'Book Now', exact: true }).tap();
+      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text, language);
+      await page.getByRole('button', { name: T.bookNow, exact: true }).tap();
       await expect(page.locator('[data-screen="DateTimeView"]')).toBeVisible();
       await expectSettled(page);
-      await page.getByRole('button', { name: /^Date/ }).tap();
-      const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+      await page.getByRole('button', { name: new RegExp(`^${b.datePlaceholder}`) }).tap();
+      const calendar = page.getByRole('dialog', { name: b.calendarTitle });
       await showMonthOf(calendar, day.date);
       await expectMonthClearOfArrows(calendar);
-      await tapCalendarDay(page, day.date);
-      await expect(page.getByRole('button', { name: `Date ${shownDate(day.date)}` })).toBeVisible();
+      await expectWhole(calendar, 'the month calendar');
+      await tapCalendarDay(page, day.date, b.calendarTitle);
+      await expect(
+        page.getByRole('button', { name: `${b.datePlaceholder} ${shownDate(day.date)}` }),
+      ).toBeVisible();
 
-      await page.getByRole('button', { name: /^Time/ }).tap();
-      const wheel = page.getByRole('dialog', { name: 'Choose a start time' });
+      await page.getByRole('button', { name: new RegExp(`^${b.timePlaceholder}`) }).tap();
+      const wheel = page.getByRole('dialog', { name: b.timePickerTitle });
       await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(first);
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const geometry = await wheel.evaluate((panel) => {
@@ -177,59 +212,48 @@ for (const screen of SCREENS) {
       expect(geometry.above, 'no empty title area above the wheel').toBeLessThanOrEqual(1);
       // A taken start says so, beside its time struck through.
       const taken = wheel.locator('ion-picker-column-option.option-disabled').first();
-      await expect(taken).toContainText('taken');
+      await expect(taken).toContainText(b.timeTaken);
       expect(
         await taken
           .locator('span')
           .first()
           .evaluate((el) => getComputedStyle(el).textDecorationLine),
       ).toBe('line-through');
-      await wheel.getByRole('button', { name: 'Done' }).tap();
-      await expect(page.getByRole('button', { name: `Time ${first}` })).toBeVisible();
+      await wheel.getByRole('button', { name: b.timePickerDone }).tap();
+      await expect(page.getByRole('button', { name: `${b.timePlaceholder} ${first}` })).toBeVisible();
       await expectWhole(page.locator('[data-screen="DateTimeView"]'), 'the date screen');
     });
 
-    test('the choice lists of the address form show every option whole', async ({ page }) => {
-      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
-      await page.getByRole('button', { name: 'Menu' }).tap();
-      await menu(page)
+    test('the choice lists of the profile and the address form show every option whole', async ({ page }) => {
+      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text, language);
+      await page.getByRole('button', { name: T.shell.menuButton }).tap();
+      await menu(page, T)
         .getByRole('button', { name: /Ananya Iyer/ })
         .tap();
-      await expect(page.getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: T.profileDetails })).toBeVisible();
       await expectSettled(page);
-      await page.getByRole('button', { name: 'My Addresses' }).tap();
+      await expectWhole(page.locator('[data-screen="ProfileView"]'), 'the profile');
+      await expectOptionsWhole(page, T.orders.languageLabel, true);
+      await page.getByRole('button', { name: T.myAddress }).tap();
       await expectSettled(page);
-      await page
-        .getByRole('button', { name: /^add(d)? (new )?address$/i })
-        .last()
-        .tap();
-      await expect(page.getByRole('heading', { name: 'New Address' })).toBeVisible();
-      for (const field of ['Locality', 'House Type']) {
-        await page
-          .locator('ion-select')
-          .filter({ has: page.getByRole('button', { name: new RegExp(`^${field}`) }) })
-          .tap();
-        const list = page.locator('ion-popover.bk-select-popover');
-        const options = list.getByRole('radio');
-        await expect(options.first()).toBeVisible();
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        expect(await options.count()).toBeGreaterThan(2);
-        for (const option of await options.all()) {
-          expect(await textProblems(option), `${field}: ${await option.textContent()}`).toEqual([]);
-        }
-        await options.nth(1).tap();
-        await expect(list).toHaveCount(0);
-      }
+      // The book offers "Add Address" while it is empty, "add new address" under a list.
+      const adding = [T.addAddress, T.addNewAddress].map((name) =>
+        page.getByRole('button', { name, exact: true }),
+      );
+      await adding[0]!.or(adding[1]!).last().tap();
+      await expect(page.getByRole('heading', { name: T.booking.newAddress })).toBeVisible();
+      await expectWhole(page.locator('[data-screen="AddEditAddress"]'), 'the address form');
+      for (const field of [T.locality, T.houseType]) await expectOptionsWhole(page, field);
     });
 
     test('a subscriber reads tabs, tables and actions whole; the tabs never move the actions', async ({
       page,
     }) => {
-      await openAs(page, 'kavya.reddy@example.com', 'Kavya Reddy', screen.text);
-      await openMenuEntry(page, 'My Subscription');
+      await openAs(page, 'kavya.reddy@example.com', 'Kavya Reddy', screen.text, language);
+      await openMenuEntry(page, T.view.menu.mySubscription, T);
       const tabs = page.getByRole('tablist');
       await expect(page.getByRole('tabpanel')).toContainText('HSV-SUB-1042');
-      const heading = page.getByRole('heading', { name: 'Take an Action' });
+      const heading = page.getByRole('heading', { name: T.takeAction });
       // Where the heading stands on the screen's page, whatever is scrolled.
       const place = () =>
         heading.evaluate((el) => {
@@ -237,29 +261,25 @@ for (const screen of SCREENS) {
           return el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
         });
       const places: number[] = [];
-      for (const tab of [
-        'Subscription Details',
-        'Contact Details',
-        'Payment Details',
-        'Subscription Details',
-      ]) {
+      for (const tab of [T.subscriptionDetails, T.contactDetails, T.paymentDetails, T.subscriptionDetails]) {
         await tabs.getByRole('tab', { name: tab }).tap();
         await expect(tabs.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expectWhole(page.locator('.my-subscription'), tab);
         places.push(await place());
       }
-      expect(new Set(places.map(Math.round)).size, `"Take an Action" at ${places.join(', ')}`).toBe(1);
+      expect(new Set(places.map(Math.round)).size, `"${T.takeAction}" at ${places.join(', ')}`).toBe(1);
 
       // The vacation's start is chosen on the in-app calendar, from today on.
-      await page.getByRole('button', { name: 'Vacation Alert' }).tap();
-      const panel = page.getByRole('region', { name: 'Vacation Alert' });
-      await panel.getByRole('button', { name: 'Vacation Start Date:' }).tap();
-      const calendar = page.getByRole('dialog', { name: 'Choose a day' });
+      const vacation = T.subs.actionTitles.VacationAlertView;
+      await page.getByRole('button', { name: vacation }).tap();
+      const panel = page.getByRole('region', { name: vacation });
+      await panel.getByRole('button', { name: T.subs.vacationStartDate }).tap();
+      const calendar = page.getByRole('dialog', { name: T.booking.calendarTitle });
       await showMonthOf(calendar, localDay());
       await expectMonthClearOfArrows(calendar);
-      await tapCalendarDay(page, localDay());
+      await tapCalendarDay(page, localDay(), T.booking.calendarTitle);
       await expect(
-        panel.getByRole('button', { name: `Vacation Start Date: ${shownDate(localDay())}` }),
+        panel.getByRole('button', { name: `${T.subs.vacationStartDate} ${shownDate(localDay())}` }),
       ).toBeVisible();
       await expectWhole(panel, 'the vacation panel');
     });
@@ -267,21 +287,27 @@ for (const screen of SCREENS) {
     test('without a subscription, "Get Subscription" and the request\'s choices read whole', async ({
       page,
     }) => {
-      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text);
-      await openMenuEntry(page, 'My Subscription');
-      await expect(page.getByRole('button', { name: 'Get Subscription' })).toBeVisible();
+      await openAs(page, 'ananya.iyer@example.com', 'Ananya Iyer', screen.text, language);
+      await openMenuEntry(page, T.view.menu.mySubscription, T);
+      await expect(page.getByRole('button', { name: T.getSubscription })).toBeVisible();
       await expectWhole(page.locator('.my-subscription'), 'no subscription');
-      await page.getByRole('button', { name: 'Get Subscription' }).tap();
+      await page.getByRole('button', { name: T.getSubscription }).tap();
       const request = page.locator('section.hv-screen', {
         has: page.getByRole('button', { name: 'Premium' }),
       });
       await expectWhole(request, 'the subscription request');
     });
 
-    test('the order detail stands Start, End and Total in one row or one under another', async ({ page }) => {
-      await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', screen.text);
-      await openMenuEntry(page, 'All Orders');
-      await openFirstOrder(page);
+    test('the order history and detail read whole; the detail stands Start, End and Total in one row or one under another', async ({
+      page,
+    }) => {
+      await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', screen.text, language);
+      await openMenuEntry(page, T.view.menu.allOrders, T);
+      await expect(
+        page.getByRole('list', { name: T.orders.allOrdersHeading }).getByRole('listitem').first(),
+      ).toBeVisible();
+      await expectWhole(page.locator('[data-screen="AllOrderView"]'), 'the order history');
+      await openFirstOrder(page, T);
       await expect(page.locator('[data-screen="OrderDetail"]')).toBeVisible();
       await expectSettled(page);
       const tops = await page
@@ -293,14 +319,15 @@ for (const screen of SCREENS) {
     });
 
     test('the order page, its rate card and the side menu are whole and usable', async ({ page }) => {
-      await seedSignedIn(page, SIGNED_IN_AS, SIGNED_IN);
+      await seedSignedIn(page, SIGNED_IN_AS, { ...SIGNED_IN, ...speaking(language) });
       await open(page, screen.text);
       await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
       await expectSettled(page);
-      const buttons = ['Rate Card', 'Book Now', 'Subscription'].map((name) =>
+      const buttons = [T.rateCard, T.bookNow, T.subscription].map((name) =>
         page.locator('[data-screen="OrderPageView"]').getByRole('button', { name, exact: true }),
       );
       await expectUsable(buttons);
+      await expectWhole(page.locator('[data-screen="OrderPageView"]'), 'the order page');
       // Text follows the reader's setting.
       expect(await buttons[1]!.evaluate((b) => getComputedStyle(b).fontSize)).toBe(`${16 * screen.text}px`);
       // Content of a readable width, centred.
@@ -310,26 +337,55 @@ for (const screen of SCREENS) {
       expect(Math.abs(cards!.x - gap)).toBeLessThanOrEqual(2);
 
       await buttons[0]!.tap();
-      const card = page.getByRole('dialog', { name: 'Rate Card' });
+      const card = page.getByRole('dialog', { name: T.rateCard });
       await expect(card).toContainText('First hour');
-      await expectUsable([card.getByRole('button', { name: 'Close' })]);
-      await card.getByRole('button', { name: 'Close' }).tap();
+      await expectUsable([card.getByRole('button', { name: T.shell.close })]);
+      await card.getByRole('button', { name: T.shell.close }).tap();
       await expect(card).toHaveCount(0);
 
-      await page.getByRole('button', { name: 'Menu' }).tap();
-      await expect(menu(page)).toHaveAttribute('aria-hidden', 'false');
+      await page.getByRole('button', { name: T.shell.menuButton }).tap();
+      await expect(menu(page, T)).toHaveAttribute('aria-hidden', 'false');
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       // The menu never covers its own close control.
-      await expectUncovered(page.getByRole('button', { name: 'Menu' }));
+      await expectUncovered(page.getByRole('button', { name: T.shell.menuButton }));
       await expectUsable([
-        menu(page).getByRole('button', { name: /Rohan/ }),
-        menu(page).getByRole('button', { name: 'Log Out' }),
+        menu(page, T).getByRole('button', { name: /Rohan/ }),
+        menu(page, T).getByRole('button', { name: T.view.menu.logOut }),
       ]);
-      await expectWhole(menu(page), 'the side menu');
-      await page.getByRole('button', { name: 'Menu' }).tap();
-      await expect(menu(page)).toHaveAttribute('aria-hidden', 'true');
+      await expectWhole(menu(page, T), 'the side menu');
+      await page.getByRole('button', { name: T.shell.menuButton }).tap();
+      await expect(menu(page, T)).toHaveAttribute('aria-hidden', 'true');
+    });
+
+    test('contact and about read whole', async ({ page }) => {
+      await openAs(page, 'rohan.mehta@example.com', 'Rohan Mehta', screen.text, language);
+      await openMenuEntry(page, T.view.menu.contactUs, T);
+      await expectWhole(page.locator('[data-screen="ContactUsView"]'), 'contact');
+      await openMenuEntry(page, T.view.menu.aboutUs, T);
+      await expectWhole(page.locator('[data-screen="AboutUsView"]'), 'about');
     });
   });
+}
+
+/**
+ * Opens a choice field's list and finds every option whole, then taps an option to close it: the
+ * second, or the one already chosen (`keep`), which changes nothing.
+ */
+async function expectOptionsWhole(page: Page, field: string, keep = false) {
+  await page
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${field}`) }) })
+    .tap();
+  const list = page.locator('ion-popover.bk-select-popover');
+  const options = list.getByRole('radio');
+  await expect(options.first()).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  expect(await options.count()).toBeGreaterThan(2);
+  for (const option of await options.all()) {
+    expect(await textProblems(option), `${field}: ${await option.textContent()}`).toEqual([]);
+  }
+  await (keep ? list.getByRole('radio', { checked: true }) : options.nth(1)).tap();
+  await expect(list).toHaveCount(0);
 }
 
 test.describe('one look on every screen (360 x 640)', () => {

@@ -89,21 +89,33 @@ function textsIn(value: unknown, skip: ReadonlySet<string>, seen = new Set<objec
 }
 
 describe('a screen built in another language', () => {
-  it('holds none of the English texts: no module took a text before the start put its language in', async () => {
+  /** The English texts that a screen of each type holds when built now. */
+  function englishLeftOver(t: Awaited<ReturnType<typeof startTestApp>>): string[] {
     const english = textsIn(new LocaleEnglish(settings), new Set());
-    const t = await startTestApp({ languages: ['hi-IN'] });
     // Texts that Hindi writes as English does (the brand, package names) cannot tell.
     const same = new Set(textsIn(localeString, new Set()));
     const tell = new Set(english.filter((e) => !same.has(e)));
-    const leftOver = t.app.screens.names.flatMap((name) => {
+    return t.app.screens.names.flatMap((name) => {
       const screen = new (t.app.screens.get(name))(t.app, {});
       screen.setup();
       // Not the application the screen runs in, nor the screen it sits in: only what it holds.
       const found = textsIn(screen, new Set(['ctx', 'parent'])).filter((x) => tell.has(x));
       return found.map((x) => `${name}: ${x}`);
     });
-    expect(leftOver).toEqual([]);
+  }
+
+  it('holds none of the English texts: no module took a text before the start put its language in', async () => {
+    const t = await startTestApp({ languages: ['hi-IN'] });
+    expect(englishLeftOver(t)).toEqual([]);
     expect(t.app.screens.names.length).toBeGreaterThan(20);
+  });
+
+  it('holds none of them either once another language is put in force while the client runs', async () => {
+    const t = await startTestApp({ languages: ['en-IN'] });
+    // Every screen built once in English first, so that anything that keeps a text from then is found.
+    englishLeftOver(t);
+    localization.use('hi', (await localization.load('hi', recordingLog().log))!);
+    expect(englishLeftOver(t)).toEqual([]);
   });
 });
 

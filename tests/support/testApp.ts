@@ -14,8 +14,13 @@ export async function startTestApp(options: TestAppOptions = {}) {
   const platform = createMemoryPlatform({ ...options, name: options.platform ?? options.name ?? 'web' });
   const hostPage = {
     indicatorRemoved: false,
+    /** The languages the page was told it speaks, in order. */
+    spoken: [] as string[],
     removeStartupIndicator() {
       hostPage.indicatorRemoved = true;
+    },
+    speak(language: string) {
+      hostPage.spoken.push(language);
     },
   };
   const app = await Application.create({

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as dateDisplay from '../../app/helper/dateDisplay';
+import { localization } from '../../app/localization/Localization';
+import type { LocaleCode } from '../../app/localization/locales';
 
 type Name =
   | 'convertDateToTimestamp'
@@ -122,5 +124,73 @@ describe('date and time display', () => {
       if (dateDisplay.convertDateforDay(text) !== names[day.getUTCDay()]) mismatches.push(text);
     }
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe('date and time display in each language', () => {
+  type Shown = Record<LocaleCode, string | undefined>;
+  // English as it always was; Hindi and Kannada with their own names, clock and order, in Latin digits.
+  const inLanguages: Array<[Name, string, Shown]> = [
+    ['convertDateToTimestamp', '2015-01-05 08:00:00', { en: '05 January', hi: '05 जनवरी', kn: '05 ಜನವರಿ' }],
+    ['convertDateforDay', '2016-02-29', { en: 'Monday', hi: 'सोमवार', kn: 'ಸೋಮವಾರ' }],
+    [
+      'convertDateToCalendarDate',
+      '2015-9-21',
+      { en: '21/09/2015, Monday', hi: '21/09/2015, सोमवार', kn: '21/09/2015, ಸೋಮವಾರ' },
+    ],
+    // Day first in every language, also where day and month could be read the other way round.
+    [
+      'splitDateAndTimeRetDate',
+      '2015-04-05 08:00:00',
+      { en: '05/04/2015, Sunday', hi: '05/04/2015, रविवार', kn: '05/04/2015, ಭಾನುವಾರ' },
+    ],
+    ['convertTimeToTimestamp', '00:30:00', { en: '12:30AM', hi: '12:30 am', kn: '12:30 AM' }],
+    ['convertTimeToTimestamp', '12:15:00', { en: '12:15PM', hi: '12:15 pm', kn: '12:15 PM' }],
+    ['splitDateAndTimeRetTime', '2015-09-21 23:59:59', { en: '11:59PM', hi: '11:59 pm', kn: '11:59 PM' }],
+    [
+      'orderDetailDateTimeRetTime',
+      '2015-09-21 7:00:00',
+      { en: '07:00 hrs', hi: '07:00 बजे', kn: '07:00 ಗಂಟೆ' },
+    ],
+    [
+      'orderDetailDateTimeRetDate',
+      '2015-08-01 00:00:00',
+      { en: 'Saturday, 01 Aug 2015', hi: 'शनिवार, 01 अग॰ 2015', kn: 'ಶನಿವಾರ, ಆಗ 01, 2015' },
+    ],
+    // A date is that day wherever the phone is: late in the evening it is not yet the next one.
+    [
+      'orderDetailDateTimeRetDate',
+      '2015-12-31 23:59:59',
+      { en: 'Thursday, 31 Dec 2015', hi: 'गुरुवार, 31 दिस॰ 2015', kn: 'ಗುರುವಾರ, ಡಿಸೆಂ 31, 2015' },
+    ],
+    ['convertDateforDay', '2015-02-30', { en: undefined, hi: undefined, kn: undefined }],
+    ['orderDetailDateTimeRetTime', '', { en: '', hi: '', kn: '' }],
+  ];
+  const languages: LocaleCode[] = ['en', 'hi', 'kn'];
+
+  it.each(
+    inLanguages.flatMap(([name, input, shown]) => languages.map((l) => [name, input, l, shown[l]] as const)),
+  )('%s(%j) in %s gives %j', (name, input, language, expected) => {
+    expect(dateDisplay[name](input, language)).toBe(expected);
+  });
+
+  it('follows the language in force when none is named', () => {
+    localization.language = 'kn';
+    try {
+      expect(dateDisplay.convertDateforDay('2015-09-21')).toBe('ಸೋಮವಾರ');
+      expect(dateDisplay.intlLocale()).toBe('kn-IN-u-nu-latn');
+    } finally {
+      localization.language = 'en';
+    }
+    expect(dateDisplay.convertDateforDay('2015-09-21')).toBe('Monday');
+    expect(dateDisplay.intlLocale()).toBe('en-GB');
+  });
+
+  it.each<[LocaleCode, string]>([
+    ['en', 'Friday, 17 Apr 2015, 8:59PM'],
+    ['hi', 'शुक्रवार, 17 अप्रैल 2015, 8:59 pm'],
+    ['kn', 'ಶುಕ್ರವಾರ, ಏಪ್ರಿ 17, 2015, 8:59 PM'],
+  ])('writes a moment of the phone in %s as %j', (language, expected) => {
+    expect(dateDisplay.localDateTimeText(new Date(2015, 3, 17, 20, 59, 30), language)).toBe(expected);
   });
 });

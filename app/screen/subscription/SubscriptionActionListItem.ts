@@ -2,6 +2,7 @@ import { Screen } from '../../core/Screen';
 import { container, controls, label } from '../../core/controls';
 import type { SubscriptionActionRecord } from '../../model/SubscriptionActionModel';
 import type { SubscriptionActionListView } from './SubscriptionActionListView';
+import { localeString } from '../../localization/Localization';
 
 export const SELECTED_TITLE = 'subscription-action-list-item-selected';
 
@@ -28,8 +29,11 @@ export class SubscriptionActionListItem extends Screen {
 
   /** Fills the row from its record; the panel is made once, the first time a record names one. */
   updateRecord(record: SubscriptionActionRecord): void {
-    this.controls.subscriptionActionListHeader.content = record.get('title') ?? '';
     const viewType = record.get('childItemViewType');
+    // The document is the client's own, written in English: its titles are said in the language in force.
+    const titles: Readonly<Record<string, string>> = localeString.subs.actionTitles;
+    this.controls.subscriptionActionListHeader.content =
+      (viewType && Object.hasOwn(titles, viewType) && titles[viewType]) || (record.get('title') ?? '');
     if (viewType && !this.panel) {
       this.add(this.ctx.createScreen(viewType));
       this.controls.childSettingFormContainer.hidden = record.get('defaultChildHidden') ?? true;

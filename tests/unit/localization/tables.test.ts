@@ -3,6 +3,7 @@ import { LocaleEnglish } from '../../../app/localization/LocaleEnglish';
 import { localeHindi } from '../../../app/localization/LocaleHindi';
 import { localeKannada } from '../../../app/localization/LocaleKannada';
 import type { LinkSettings } from '../../../app/localization/LocaleTexts';
+import subscriptionActions from '../../../stubs/subscriptionActionData.json';
 
 /** Addresses with characters that must be escaped, so a link built by hand differs from the builders'. */
 const LINKS: LinkSettings = {
@@ -57,6 +58,12 @@ describe('the texts tables', () => {
     expect(faults(english, table)).toEqual([]);
     // The groups are there too, not only the texts at the top.
     expect(flatten(table).size).toBe(flatten(english).size);
+  });
+
+  it("names in English each of the client's subscription actions as its document does", () => {
+    const titles: Record<string, string> = english.subs.actionTitles;
+    const documented = subscriptionActions.data.map((a) => [a.childItemViewType, a.title]);
+    expect(Object.entries(titles)).toEqual(documented);
   });
 
   it('the English table reaches into every group, the contact texts included', () => {

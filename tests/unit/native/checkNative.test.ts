@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LOCALES } from '../../../app/localization/locales';
 import {
+  APP_LANGUAGES,
   checkNativeProjects,
   parsePlist,
   readNativeFiles,
@@ -23,6 +25,10 @@ const plistEnd = /<\/dict>\s*<\/plist>\s*$/;
 describe('the native projects check', () => {
   it('passes on the committed projects', () => {
     expect(checkNativeProjects(committed)).toEqual([]);
+  });
+
+  it('offers the languages the client has tables for', () => {
+    expect(APP_LANGUAGES).toEqual(LOCALES);
   });
 
   it('reads the manifests of the plugins the Android project includes', () => {
@@ -61,6 +67,26 @@ describe('the native projects check', () => {
       'no network security configuration',
       { ...committed, networkSecurity: '' },
       'network_security_config.xml is missing',
+    ],
+    [
+      'no per-app language setting in the manifest',
+      changed('manifest', 'android:localeConfig="@xml/locales_config"', ''),
+      'must name @xml/locales_config',
+    ],
+    ['no list of languages', { ...committed, localeConfig: '' }, 'locales_config.xml is missing'],
+    [
+      'a language the app speaks left out',
+      changed('localeConfig', /<locale android:name="kn" \/>/, ''),
+      'locales_config.xml lacks kn',
+    ],
+    [
+      'a language the app does not speak',
+      changed(
+        'localeConfig',
+        '<locale android:name="hi" />',
+        '<locale android:name="hi" /><locale android:name="ta" />',
+      ),
+      'lists ta, which the app does not speak',
     ],
     [
       'no predictive back callback',

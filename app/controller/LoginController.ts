@@ -164,6 +164,7 @@ export class LoginController extends BaseController {
     this.showSpinner();
     this.revokeSession();
     this.forgetVisits();
+    this.forgetKeptOrders();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     this.removeScreen('SlideNavigator');
@@ -180,6 +181,7 @@ export class LoginController extends BaseController {
   handleSessionEnded(): void {
     this.persisted.forgetSessionToken();
     this.forgetVisits();
+    this.forgetKeptOrders();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
@@ -193,6 +195,18 @@ export class LoginController extends BaseController {
   /** A phone whose customer has signed out reminds nobody of their visits. */
   private forgetVisits(): void {
     this.app.tasks.track(this.app.visits.forgetAll());
+  }
+
+  /**
+   * The orders kept on the phone for reading offline are the customer's: they go with the session,
+   * and when another customer signs in.
+   */
+  forgetKeptOrders(): void {
+    this.app.tasks.track(
+      this.app.platform.documents
+        .clear()
+        .catch((e: unknown) => this.app.platform.log.error('clearing the kept orders', e)),
+    );
   }
 
   /** Every provider is asked, whichever was used; none of the outcomes matters. */

@@ -37,6 +37,8 @@ export interface MemoryPlatformOptions {
   languages?: readonly string[];
   /** Whether the phone can show reminders (a browser cannot). */
   reminders?: boolean;
+  /** What the document store holds at start, by name. */
+  documents?: Record<string, string>;
 }
 
 /** A store of text values held in a map, which tests read back as `data`. */
@@ -233,9 +235,36 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  const documentData = new Map(Object.entries(options.documents ?? {}));
+  const documents = {
+    /** The documents by name, as the client left them. */
+    data: documentData,
+    async read(name: string) {
+      return documentData.get(name) ?? null;
+    },
+    async write(name: string, text: string) {
+      documentData.set(name, text);
+    },
+    async clear() {
+      documentData.clear();
+    },
+  };
+
+  const returning: Array<() => void> = [];
+  const foreground = {
+    onReturn(listener: () => void) {
+      returning.push(listener);
+    },
+    /** The customer brings the client back to the front. */
+    comeBack() {
+      for (const listener of returning) listener();
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
+    documents,
     secrets,
     network,
     backKey,
@@ -253,6 +282,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     reminders,
     calendar,
     display,
+    foreground,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

@@ -15,6 +15,7 @@ import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { followColorScheme, followTextSize } from './phoneDisplay';
 import { nativeLinks } from './nativeLinks';
 import { nativeCalendar, nativeReminders } from './nativeVisits';
+import { nativeDocuments } from './nativeDocuments';
 import { fetchHttpClient } from './http';
 import { webViewLanguages } from './languages';
 import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
@@ -50,6 +51,7 @@ export async function createNativePlatform(options: {
         await Preferences.remove({ key });
       },
     },
+    documents: nativeDocuments(Filesystem),
     // Keychain on iOS, Keystore-encrypted storage on Android.
     secrets: {
       get: (key) => SecureStorage.getItem(key),
@@ -76,6 +78,8 @@ export async function createNativePlatform(options: {
     reminders: nativeReminders(LocalNotifications, options.log),
     calendar: nativeCalendar({ filesystem: Filesystem, share: Share }),
     display: { follow: () => followPhoneDisplay(name, options.log) },
+    // Both shells report the app coming back from the background as "resume".
+    foreground: { onReturn: (listener) => void App.addListener('resume', () => listener()) },
   };
 }
 

@@ -180,6 +180,26 @@ export interface CalendarExport {
 }
 
 /**
+ * Larger texts the client keeps on the device, apart from the key-value store: the orders the
+ * customer's phone last received, for reading offline. Nothing reads them at start; each read is
+ * asked for when a screen needs it. What they hold is the signed-in customer's own data, cleared
+ * whole when the customer signs out. Operations take effect in the order they are called.
+ */
+export interface DocumentStore {
+  /** The text of a document; null when there is none (or it cannot be read). */
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  /** Removes every document. */
+  clear(): Promise<void>;
+}
+
+/** The client coming back to the front: the app resumed in the shells, the page shown again in a browser. */
+export interface Foreground {
+  /** Calls back each time the client returns to the foreground, for the whole run. */
+  onReturn(listener: () => void): void;
+}
+
+/**
  * What the shell passes on from the phone's display settings to what the page cannot set itself: the
  * status bar's style for the theme, and the text size where the web view does not follow it.
  */
@@ -191,6 +211,7 @@ export interface PhoneDisplay {
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
+  readonly documents: DocumentStore;
   readonly secrets: SecretStore;
   readonly network: NetworkState;
   readonly backKey: BackKey;
@@ -207,4 +228,5 @@ export interface Platform {
   readonly reminders: Reminders;
   readonly calendar: CalendarExport;
   readonly display: PhoneDisplay;
+  readonly foreground: Foreground;
 }

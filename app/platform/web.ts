@@ -1,9 +1,11 @@
+import { browserDocuments } from './browserDocuments';
 import { fetchHttpClient } from './http';
 import { browserLinks } from './links';
 import { webViewLanguages } from './languages';
 import type {
   AnalyticsTracker,
   CalendarExport,
+  Foreground,
   KeyValueStore,
   Log,
   NetworkStatus,
@@ -128,6 +130,17 @@ function downloadCalendar(): CalendarExport {
   };
 }
 
+/** A page comes back to the front when it is shown again: its tab chosen, the phone unlocked. */
+function pageForeground(): Foreground {
+  return {
+    onReturn(listener) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener();
+      });
+    },
+  };
+}
+
 export interface WebPlatformOptions {
   signIn: SignInProviders;
   analytics: AnalyticsTracker | null;
@@ -145,6 +158,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     name: platformFromUserAgent(navigator.userAgent),
     storage: localStore(),
+    documents: browserDocuments(),
     // A browser has no store that script on the page cannot read; the page's own storage is the best
     // it offers, and the content security policy is what keeps other script out.
     secrets: localStore(),
@@ -165,5 +179,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     // A browser follows the phone's theme and text size itself, and colours its bar from the page's
     // theme-color for the scheme.
     display: { follow: () => undefined },
+    foreground: pageForeground(),
   };
 }

@@ -74,8 +74,8 @@ export interface Outgoing {
    * Makes the request a quiet refresh of this screen, shown now, that the customer did not ask for.
    * It goes only with a network and while no request of the road is out; it shows no mask and no
    * message, whatever comes back; and its answer is dealt with (without `arriving`) only while this
-   * very screen is shown and no request of the road has been sent since. It never holds up what the
-   * customer does: a tap that sends on the road goes out while it is out.
+   * very screen is shown. It never holds up what the customer does: a tap that sends on the road goes
+   * out while it is out.
    */
   quietFor?: Screen;
 }
@@ -133,8 +133,6 @@ export class RequestPath {
   private readonly out = new Map<Road, number>();
   /** The same for the quiet refreshes, which are counted apart (see `Outgoing.quietFor`). */
   private readonly quietOut = new Map<Road, number>();
-  /** How many requests each road has sent, quiet refreshes aside: a later one makes a refresh stale. */
-  private readonly sentOn = new Map<Road, number>();
   /** Roads taken by work that will send their request (see `hold`). */
   private readonly held = new Set<Road>();
   /** The road whose reply is being dealt with. */
@@ -159,7 +157,6 @@ export class RequestPath {
     }
     const screen = this.app.actingScreenType();
     this.sent++;
-    this.sentOn.set(road, (this.sentOn.get(road) ?? 0) + 1);
     this.dispatch(outgoing, this.out, false, (reply) => {
       const outer = this.dealing;
       this.dealing = road;
@@ -176,10 +173,8 @@ export class RequestPath {
     const road = outgoing.road;
     const busy = this.outOf(road) + (this.quietOut.get(road) ?? 0) > 0 || this.held.has(road);
     if (busy || !isOnLine(this.app)) return false;
-    const sentBefore = this.sentOn.get(road) ?? 0;
     this.dispatch(outgoing, this.quietOut, true, (reply) => {
-      if ((this.sentOn.get(road) ?? 0) !== sentBefore || !this.app.viewPort.isShown(screen)) return;
-      this.dealQuietly(outgoing, reply);
+      if (this.app.viewPort.isShown(screen)) this.dealQuietly(outgoing, reply);
     });
     return true;
   }

@@ -214,7 +214,7 @@ export class AllOrderController extends BaseController {
   /** Loaded with the first list or detail: the start needs none of it. */
   private kept(): Promise<KeptOrders> {
     this.keptOrders ??= import('../helper/keptOrders').then(
-      ({ KeptOrders }) => new KeptOrders(this.app.platform.documents, this.app.platform.log),
+      ({ KeptOrders }) => new KeptOrders(this.app.platform.storage, this.app.platform.log),
       (e: unknown) => {
         this.keptOrders = null;
         throw e;

@@ -1,6 +1,7 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
 import { decodeBody, buildRequest, isJsonObject, segment } from '../businessObject/requestFrame';
 import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
+import { KEPT_ORDER_KEYS } from '../helper/PersistedKeys';
 import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 
@@ -202,10 +203,11 @@ export class LoginController extends BaseController {
    * and when another customer signs in.
    */
   forgetKeptOrders(): void {
+    const storage = this.app.platform.storage;
     this.app.tasks.track(
-      this.app.platform.documents
-        .clear()
-        .catch((e: unknown) => this.app.platform.log.error('clearing the kept orders', e)),
+      Promise.all(KEPT_ORDER_KEYS.map((key) => storage.remove(key))).catch((e: unknown) =>
+        this.app.platform.log.error('clearing the kept orders', e),
+      ),
     );
   }
 

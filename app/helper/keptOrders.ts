@@ -1,4 +1,5 @@
-import type { DocumentStore, Log } from '../platform/types';
+import type { KeyValueStore, Log } from '../platform/types';
+import { KEPT_ORDER_KEYS } from './PersistedKeys';
 import { localeString } from '../localization/Localization';
 import { localDateText, orderDetailDateTimeRetDate, splitDateAndTimeRetTime } from './dateDisplay';
 import { FIELD_LIMITS } from './fieldLimits';
@@ -10,14 +11,13 @@ import { FIELD_LIMITS } from './fieldLimits';
  *
  * Bounded whatever the backend sends: at most `MAX_KEPT_ROWS` rows of texts of at most
  * `LIST_TEXT_MAX` characters (about half a megabyte for a history of 10,000 orders, never much more
- * than 2.5 MB), and at most `MAX_KEPT_DETAILS` details. Nothing is read at start; a copy is read when
- * an offline screen needs it, and anything that is not a copy this version wrote for the customer
- * signed in (another customer's, an older version's, one cut short, garbage) reads as no copy.
+ * than 2.5 MB), and at most `MAX_KEPT_DETAILS` details. They live under their own keys of the device's
+ * key-value store. Nothing is read at start; a copy is read when an offline screen needs it, and
+ * anything that is not a copy this version wrote for the customer signed in (another customer's, an
+ * older version's, one cut short, garbage) reads as no copy.
  */
 
-/** The documents kept on the device. */
-export const KEPT_DOCUMENTS = ['keptOrderList', 'keptOrderDetails'] as const;
-const [LIST, DETAILS] = KEPT_DOCUMENTS;
+const [LIST, DETAILS] = KEPT_ORDER_KEYS;
 const VERSION = 1;
 
 export const MAX_KEPT_ROWS = 10_000;
@@ -133,10 +133,13 @@ function documentOf(text: string | null, owner: string): Record<string, unknown>
   return isObject(value) && value.version === VERSION && value.owner === owner ? value : null;
 }
 
-const receivedAtOf = (value: unknown): Date | null =>
-  typeof value === 'number' && Number.isFinite(value) && !Number.isNaN(new Date(value).getTime())
-    ? new Date(value)
-    : null;
+/** The time a copy came; a time the phone's clock could not have shown (its year not four digits) is none. */
+function receivedAtOf(value: unknown): Date | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const at = new Date(value);
+  const year = at.getFullYear();
+  return year >= 1000 && year <= 9999 ? at : null;
+}
 
 /** Hands work to the browser's idle time where it has one, so a long history is kept between frames. */
 function whenIdle(): Promise<void> {
@@ -154,7 +157,7 @@ export class KeptOrders {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly documents: DocumentStore,
+    private readonly storage: KeyValueStore,
     private readonly log: Log,
   ) {}
 
@@ -163,7 +166,6 @@ export class KeptOrders {
     if (!Array.isArray(orders)) return Promise.resolve();
     return this.inTurn(async () => {
       await whenIdle();
-      if (!receipt.current()) return;
       const received = orders.filter(isObject);
       const rows = received.slice(0, MAX_KEPT_ROWS).map((o) => ROW_FIELDS.map((f) => rowOf(o)[f]));
       await this.write(LIST, { orders: rows }, receipt);
@@ -180,7 +182,6 @@ export class KeptOrders {
     const orderId = order.order_id;
     const entry: DetailEntry = { receivedAt: receipt.receivedAt.getTime(), order: detailOf(order) };
     return this.inTurn(async () => {
-      if (!receipt.current()) return;
       const others = (await this.details(receipt.owner)).filter((d) => d.order.order_id !== orderId);
       const kept = OPEN_STATUSES.includes(order.status) ? [entry, ...others] : others;
       await this.write(DETAILS, { details: kept.slice(0, MAX_KEPT_DETAILS) }, receipt);
@@ -190,10 +191,14 @@ export class KeptOrders {
   /** The list last kept for the customer, or null. */
   list(owner: string): Promise<KeptList | null> {
     return this.inTurn(async () => {
-      const kept = documentOf(await this.documents.read(LIST), owner);
+      const kept = documentOf(await this.storage.get(LIST), owner);
       const receivedAt = receivedAtOf(kept?.receivedAt);
       if (!kept || !receivedAt || !Array.isArray(kept.orders)) return null;
-      const orders = kept.orders.filter((row): row is unknown[] => Array.isArray(row)).map(rowOf);
+      // A row without an id could not be opened, nor told from another: it is not kept.
+      const orders = kept.orders
+        .filter((row): row is unknown[] => Array.isArray(row))
+        .map(rowOf)
+        .filter((row) => row.order_id);
       return { orders: orders.slice(0, MAX_KEPT_ROWS), lastUpdated: lastUpdatedText(receivedAt) };
     });
   }
@@ -209,7 +214,7 @@ export class KeptOrders {
 
   /** The details kept for the customer that read as details. */
   private async details(owner: string): Promise<DetailEntry[]> {
-    const kept = documentOf(await this.documents.read(DETAILS), owner);
+    const kept = documentOf(await this.storage.get(DETAILS), owner);
     if (!kept || !Array.isArray(kept.details)) return [];
     return kept.details.flatMap((d: unknown): DetailEntry[] => {
       if (!isObject(d) || !isObject(d.order) || receivedAtOf(d.receivedAt) === null) return [];
@@ -218,14 +223,16 @@ export class KeptOrders {
     });
   }
 
-  private write(name: string, content: object, receipt: Receipt): Promise<void> {
+  /** Writes a copy while its customer is still signed in: never after a sign-out has cleared them. */
+  private async write(key: string, content: object, receipt: Receipt): Promise<void> {
+    if (!receipt.current()) return;
     const document = {
       version: VERSION,
       owner: receipt.owner,
       receivedAt: receipt.receivedAt.getTime(),
       ...content,
     };
-    return this.documents.write(name, JSON.stringify(document));
+    await this.storage.set(key, JSON.stringify(document));
   }
 
   /**

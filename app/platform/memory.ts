@@ -37,8 +37,6 @@ export interface MemoryPlatformOptions {
   languages?: readonly string[];
   /** Whether the phone can show reminders (a browser cannot). */
   reminders?: boolean;
-  /** What the document store holds at start, by name. */
-  documents?: Record<string, string>;
 }
 
 /** A store of text values held in a map, which tests read back as `data`. */
@@ -235,21 +233,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
-  const documentData = new Map(Object.entries(options.documents ?? {}));
-  const documents = {
-    /** The documents by name, as the client left them. */
-    data: documentData,
-    async read(name: string) {
-      return documentData.get(name) ?? null;
-    },
-    async write(name: string, text: string) {
-      documentData.set(name, text);
-    },
-    async clear() {
-      documentData.clear();
-    },
-  };
-
   const returning: Array<() => void> = [];
   const foreground = {
     onReturn(listener: () => void) {
@@ -264,7 +247,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
     name: options.name ?? 'web',
     storage,
-    documents,
     secrets,
     network,
     backKey,

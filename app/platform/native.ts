@@ -15,7 +15,6 @@ import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { followColorScheme, followTextSize } from './phoneDisplay';
 import { nativeLinks } from './nativeLinks';
 import { nativeCalendar, nativeReminders } from './nativeVisits';
-import { nativeDocuments } from './nativeDocuments';
 import { fetchHttpClient } from './http';
 import { webViewLanguages } from './languages';
 import type { AnalyticsTracker, Log, NetworkStatus, Platform, PlatformName, SignInProviders } from './types';
@@ -51,7 +50,6 @@ export async function createNativePlatform(options: {
         await Preferences.remove({ key });
       },
     },
-    documents: nativeDocuments(Filesystem),
     // Keychain on iOS, Keystore-encrypted storage on Android.
     secrets: {
       get: (key) => SecureStorage.getItem(key),

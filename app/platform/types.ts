@@ -179,20 +179,6 @@ export interface CalendarExport {
   add(file: CalendarFile): Promise<void>;
 }
 
-/**
- * Larger texts the client keeps on the device, apart from the key-value store: the orders the
- * customer's phone last received, for reading offline. Nothing reads them at start; each read is
- * asked for when a screen needs it. What they hold is the signed-in customer's own data, cleared
- * whole when the customer signs out. Operations take effect in the order they are called.
- */
-export interface DocumentStore {
-  /** The text of a document; null when there is none (or it cannot be read). */
-  read(name: string): Promise<string | null>;
-  write(name: string, text: string): Promise<void>;
-  /** Removes every document. */
-  clear(): Promise<void>;
-}
-
 /** The client coming back to the front: the app resumed in the shells, the page shown again in a browser. */
 export interface Foreground {
   /** Calls back each time the client returns to the foreground, for the whole run. */
@@ -211,7 +197,6 @@ export interface PhoneDisplay {
 export interface Platform {
   readonly name: PlatformName;
   readonly storage: KeyValueStore;
-  readonly documents: DocumentStore;
   readonly secrets: SecretStore;
   readonly network: NetworkState;
   readonly backKey: BackKey;

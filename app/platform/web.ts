@@ -1,4 +1,3 @@
-import { browserDocuments } from './browserDocuments';
 import { fetchHttpClient } from './http';
 import { browserLinks } from './links';
 import { webViewLanguages } from './languages';
@@ -158,7 +157,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     name: platformFromUserAgent(navigator.userAgent),
     storage: localStore(),
-    documents: browserDocuments(),
     // A browser has no store that script on the page cannot read; the page's own storage is the best
     // it offers, and the content security policy is what keeps other script out.
     secrets: localStore(),

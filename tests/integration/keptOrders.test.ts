@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { API, server, useMsw } from '../support/msw';
 import { startTestApp, type TestApp, type TestAppOptions } from '../support/testApp';
 import { contentToText } from '../../app/core/markup';
-import { KEPT_DOCUMENTS } from '../../app/helper/keptOrders';
+import { KEPT_ORDER_KEYS } from '../../app/helper/PersistedKeys';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { AllOrderView } from '../../app/screen/order/AllOrderView';
 import type { OrderDetail } from '../../app/screen/order/OrderDetail';
@@ -119,7 +119,6 @@ async function keptOnline(orders: Order[], opened: number[], options: TestAppOpt
 async function nextStartOffline(before: TestApp, options: TestAppOptions = {}) {
   const t = await startTestApp({
     storage: Object.fromEntries(before.platform.storage.data),
-    documents: Object.fromEntries(before.platform.documents.data),
     network: { connected: false, connectionType: 'none' },
     ...options,
   });
@@ -127,6 +126,8 @@ async function nextStartOffline(before: TestApp, options: TestAppOptions = {}) {
   return t;
 }
 
+/** The kept copies the device store holds. */
+const keptKeys = (t: TestApp) => KEPT_ORDER_KEYS.filter((key) => t.platform.storage.data.has(key));
 const rows = (view: AllOrderView) => Array.from({ length: view.count }, (_, i) => view.row(i)!);
 
 describe('what the phone keeps', () => {
@@ -135,14 +136,14 @@ describe('what the phone keeps', () => {
       [detail('3', 'created'), detail('2', 'started'), detail('1', 'completed')],
       [0, 1, 2],
     );
-    const list = JSON.parse(t.platform.documents.data.get('keptOrderList')!);
+    const list = JSON.parse(t.platform.storage.data.get('keptOrderList')!);
     expect(list).toMatchObject({ version: 1, owner: '42', receivedAt: RECEIVED.getTime() });
     expect(list.orders).toEqual([
       ['3', '2026-12-21 08:00:00', 'created', 'maid'],
       ['2', '2026-12-21 08:00:00', 'started', 'maid'],
       ['1', '2026-12-21 08:00:00', 'completed', 'maid'],
     ]);
-    const details = JSON.parse(t.platform.documents.data.get('keptOrderDetails')!).details;
+    const details = JSON.parse(t.platform.storage.data.get('keptOrderDetails')!).details;
     // The open ones, the latest opened first; of the address what the screen shows, no phone number.
     expect(details.map((d: { order: Order }) => d.order.order_id)).toEqual(['2', '3']);
     expect(details[0].order.address).toEqual({
@@ -167,7 +168,7 @@ describe('what the phone keeps', () => {
     await t.idle();
     await openOrder(t, 1);
     const kept = () =>
-      JSON.parse(t.platform.documents.data.get('keptOrderDetails')!).details.map(
+      JSON.parse(t.platform.storage.data.get('keptOrderDetails')!).details.map(
         (d: { order: Order }) => `${d.order.order_id} ${d.order.status}`,
       );
     expect(kept()).toEqual(['2 confirmed', '3 created']);
@@ -186,11 +187,11 @@ describe('what the phone keeps', () => {
   it('keeps at most 10,000 orders of a longer list, the latest first as it came', async () => {
     const many = Array.from({ length: 10_050 }, (_, i) => detail(String(20_000 - i), 'completed'));
     const t = await keptOnline(many, []);
-    const list = JSON.parse(t.platform.documents.data.get('keptOrderList')!);
+    const list = JSON.parse(t.platform.storage.data.get('keptOrderList')!);
     expect(list.orders).toHaveLength(10_000);
     expect(list.orders[0][0]).toBe('20000');
     expect(list.orders.at(-1)[0]).toBe('10001');
-    expect(t.platform.documents.data.get('keptOrderList')!.length).toBeLessThan(600_000);
+    expect(t.platform.storage.data.get('keptOrderList')!.length).toBeLessThan(600_000);
   });
 
   it.each([
@@ -201,7 +202,7 @@ describe('what the phone keeps', () => {
     const t = await keptOnline([detail('3', 'created')], [0], {
       secrets: { sessionToken: 'session-of-asha' },
     });
-    expect([...t.platform.documents.data.keys()].sort()).toEqual([...KEPT_DOCUMENTS].sort());
+    expect(keptKeys(t)).toEqual([...KEPT_ORDER_KEYS]);
     if (how === 'signOut') {
       menu(t).fire('menuList', 'itemtap', 5);
       t.messageBox.press('yes');
@@ -214,14 +215,14 @@ describe('what the phone keeps', () => {
       t.messageBox.press('yes');
       await t.idle();
       // Kept again as if the sign-out had not cleared it (an older version's sign-out did not).
-      t.platform.documents.data.set('keptOrderList', 'left behind');
+      t.platform.storage.data.set('keptOrderList', 'left behind');
       server.use(http.post(`${API}users`, () => HttpResponse.json({ user_id: 77 }, { status: 302 })));
       t.platform.signIn.google.results.push({ displayName: 'Ravi', email: 'ravi@example.com', idToken: 'g' });
       t.shown().fire('googleSignIn', 'tap');
     }
     await t.idle();
     expect(t.shown().xtype).not.toBe('OrderDetail');
-    expect([...t.platform.documents.data.keys()]).toEqual([]);
+    expect(keptKeys(t)).toEqual([]);
   });
 
   it('a list answered as the customer signs out is never written after the sign-out', async () => {
@@ -237,7 +238,7 @@ describe('what the phone keeps', () => {
     };
     await openHistory(t);
     expect(t.shown().xtype).toBe('LoginView');
-    expect([...t.platform.documents.data.keys()]).toEqual([]);
+    expect(keptKeys(t)).toEqual([]);
   });
 
   it('never shows a copy kept for another customer', async () => {

@@ -218,7 +218,7 @@ export class KeptOrders {
     if (!kept || !Array.isArray(kept.details)) return [];
     return kept.details.flatMap((d: unknown): DetailEntry[] => {
       if (!isObject(d) || !isObject(d.order) || receivedAtOf(d.receivedAt) === null) return [];
-      // Read back as it is written: fields and texts within the bounds, whatever the file held.
+      // Read back as it is written: fields and texts within the bounds, whatever the store held.
       return [{ receivedAt: d.receivedAt as number, order: detailOf(d.order) }];
     });
   }

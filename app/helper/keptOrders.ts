@@ -141,15 +141,14 @@ function receivedAtOf(value: unknown): Date | null {
   return year >= 1000 && year <= 9999 ? at : null;
 }
 
-/** Hands work to the browser's idle time where it has one, so a long history is kept between frames. */
+/**
+ * Hands work to the browser's idle time where it has one, so a long history is kept between frames.
+ * Elsewhere it goes on at once: a timer would hold the copy, and anything waiting for it, for as long
+ * as timers are held back (a page in the background, a test's clock).
+ */
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestIdleCallback === 'function') {
-      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
+  if (typeof globalThis.requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 }));
 }
 
 /** The kept copy of the customer's orders; reads and writes take effect in the order of the calls. */

@@ -2,7 +2,7 @@ import type { Application } from '../Application';
 import type { BaseController } from '../controller/BaseController';
 import type { HttpReply } from '../platform/types';
 import { genericErrorCheck, isOnLine } from './requestFrame';
-import type { Road } from './requestPath';
+import type { Outgoing, Road } from './requestPath';
 
 export interface AjaxOptions {
   road: Road;
@@ -21,6 +21,16 @@ export interface AjaxOptions {
   arriving?(): void;
   /** The answer, its body decoded; the mask goes afterwards. */
   answered(body: unknown, reply: HttpReply): void;
+  offline?: Outgoing['offline'];
+  quietFor?: Outgoing['quietFor'];
+}
+
+/** How a load of a screen's data goes: as the customer asked for it, or as a quiet refresh. */
+export interface LoadOptions {
+  /** Shown beneath the no-internet message when there is no network. */
+  offline?: () => void;
+  /** A quiet refresh of this screen (see `Outgoing.quietFor`). */
+  quietFor?: Outgoing['quietFor'];
 }
 
 /**

@@ -1,10 +1,10 @@
 import type { AllOrderController } from '../controller/AllOrderController';
-import { BaseBO } from './BaseBO';
+import { BaseBO, type LoadOptions } from './BaseBO';
 import { isJsonObject, segment } from './requestFrame';
 
 /** One order with its address; it fills OrderDetailStore and OrderDetailAddressStore. */
 export class GetOrderDetailsBO extends BaseBO<AllOrderController> {
-  doGetOrderDetail(orderId: string, success?: unknown, failure?: unknown): void {
+  doGetOrderDetail(orderId: string, success?: unknown, failure?: unknown, how: LoadOptions = {}): void {
     this.record(success, failure);
     this.inputDetails = { order_id: orderId };
     const stores = this.app.stores;
@@ -13,6 +13,7 @@ export class GetOrderDetailsBO extends BaseBO<AllOrderController> {
       method: 'GET',
       url: this.app.urlHelper.getServerUrl().orderDetail + segment(orderId),
       timeout: this.timeout,
+      ...how,
       arriving: () => stores.OrderDetailStore.removeAll(),
       answered: (value) => {
         // Only an order object can fill the screen; anything else leaves the customer on the history.
@@ -24,7 +25,9 @@ export class GetOrderDetailsBO extends BaseBO<AllOrderController> {
         if (isJsonObject(value.address)) {
           stores.OrderDetailAddressStore.addToStore(value.address);
         }
-        this.app.controllers.get('AllOrderController').handleOrderDetailViewShow();
+        const controller = this.app.controllers.get('AllOrderController');
+        controller.keepOrderDetail(value);
+        controller.handleOrderDetailViewShow({ refreshed: how.quietFor !== undefined });
       },
     });
   }

@@ -84,6 +84,7 @@ export class LoginBO extends BaseBO<LoginController> {
     // A backend that issues no token gets no header; a token of an earlier sign-in is no longer ours.
     else this.persisted.forgetSessionToken();
     this.app.stores.CreateUserStore.addToStore(user);
+    if (this.persisted.get('user_Id') !== String(id)) this.controller.forgetKeptOrders();
     this.app.session.user_Id = String(id);
     this.persisted.rewrite('user_Id', String(id));
     return user;

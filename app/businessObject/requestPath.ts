@@ -1,4 +1,5 @@
 import type { Application } from '../Application';
+import type { Screen } from '../core/Screen';
 import type { HttpReply, HttpRequest } from '../platform/types';
 import { localeString } from '../localization/Localization';
 import {
@@ -67,6 +68,16 @@ export interface Outgoing {
    * else; the others get the 401 rule, a limit's message or the general one.
    */
   explains?(reply: HttpReply): boolean;
+  /** What the road shows, beneath the no-internet message, when there is no network to send it. */
+  offline?(): void;
+  /**
+   * Makes the request a quiet refresh of this screen, shown now, that the customer did not ask for.
+   * It goes only with a network and while no request of the road is out; it shows no mask and no
+   * message, whatever comes back; and its answer is dealt with (without `arriving`) only while this
+   * very screen is shown. It never holds up what the customer does: a tap that sends on the road goes
+   * out while it is out.
+   */
+  quietFor?: Screen;
 }
 
 /** What the backend says when it refuses a request for a limit it keeps. */
@@ -120,6 +131,8 @@ function limitText(reply: HttpReply): string | null {
 export class RequestPath {
   /** The requests of each road that are out, their replies not yet dealt with. */
   private readonly out = new Map<Road, number>();
+  /** The same for the quiet refreshes, which are counted apart (see `Outgoing.quietFor`). */
+  private readonly quietOut = new Map<Road, number>();
   /** Roads taken by work that will send their request (see `hold`). */
   private readonly held = new Set<Road>();
   /** The road whose reply is being dealt with. */
@@ -134,30 +147,58 @@ export class RequestPath {
    * the customer is told). Tells whether it went.
    */
   send(outgoing: Outgoing): boolean {
+    if (outgoing.quietFor) return this.sendQuietly(outgoing, outgoing.quietFor);
     const road = outgoing.road;
     if (this.outOf(road) > 0 && this.dealing !== road) return false;
     if (!isOnLine(this.app)) {
       refuseOffline(this.app);
+      outgoing.offline?.();
       return false;
     }
     const screen = this.app.actingScreenType();
-    this.out.set(road, this.outOf(road) + 1);
     this.sent++;
+    this.dispatch(outgoing, this.out, false, (reply) => {
+      const outer = this.dealing;
+      this.dealing = road;
+      try {
+        this.deal(outgoing, reply, screen);
+      } finally {
+        this.dealing = outer;
+      }
+    });
+    return true;
+  }
+
+  private sendQuietly(outgoing: Outgoing, screen: Screen): boolean {
+    const road = outgoing.road;
+    const busy = this.outOf(road) + (this.quietOut.get(road) ?? 0) > 0 || this.held.has(road);
+    if (busy || !isOnLine(this.app)) return false;
+    this.dispatch(outgoing, this.quietOut, true, (reply) => {
+      if (this.app.viewPort.isShown(screen)) this.dealQuietly(outgoing, reply);
+    });
+    return true;
+  }
+
+  /** Sends the request, counting it out on the road until its reply has been dealt with. */
+  private dispatch(
+    outgoing: Outgoing,
+    counts: Map<Road, number>,
+    background: boolean,
+    deal: (reply: HttpReply) => void,
+  ): void {
+    const road = outgoing.road;
+    counts.set(road, (counts.get(road) ?? 0) + 1);
     const request = buildRequest(outgoing, this.app.persisted.sessionToken());
     const pending = this.app.platform.http.send(request).then((reply) => {
       this.app.runGuarded(() => {
-        const outer = this.dealing;
-        this.dealing = road;
         try {
-          this.deal(outgoing, reply, screen);
+          deal(reply);
         } finally {
-          this.dealing = outer;
-          this.out.set(road, this.outOf(road) - 1);
+          counts.set(road, (counts.get(road) ?? 1) - 1);
         }
       });
     });
-    this.app.tasks.track(pending);
-    return true;
+    this.app.tasks.track(pending, background);
   }
 
   private outOf(road: Road): number {
@@ -205,6 +246,17 @@ export class RequestPath {
     } finally {
       if (this.sent === before) app.mask.hideSpinner();
     }
+  }
+
+  /** A quiet refresh's reply: an answer is dealt with as any; anything else changes nothing, silently. */
+  private dealQuietly(outgoing: Outgoing, reply: HttpReply): void {
+    const answered = isSuccessStatus(reply) || (outgoing.alsoAnswers ?? []).includes(reply.status);
+    const body = answered && outgoing.readsBody !== false ? decodeBody(reply.body) : undefined;
+    if (!answered || body === INVALID_JSON) {
+      this.app.platform.log.info('refresh', `${outgoing.road}: ${reply.failure ?? reply.status}`);
+      return;
+    }
+    outgoing.answered(body, reply);
   }
 
   /** The 401 rule, a limit of the backend, the road's own explanation, or the general failure. */

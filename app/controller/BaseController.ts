@@ -102,7 +102,7 @@ export class BaseController implements Routable {
       app.messageBox.dismiss();
       return;
     }
-    if (app.mask.visible || app.tasks.busy) return;
+    if (app.mask.visible || app.tasks.waiting) return;
     const floating = [...app.viewPort.floating].reverse().find((s) => !s.state.hidden);
     if (floating) {
       floating.fireEvent('dismiss');

@@ -1,6 +1,7 @@
 import { LoginBO, type FacebookSignIn } from '../businessObject/LoginBO';
 import { decodeBody, buildRequest, isJsonObject, segment } from '../businessObject/requestFrame';
 import type { FacebookProfile, GoogleAccount, HttpReply } from '../platform/types';
+import { KEPT_ORDER_KEYS } from '../helper/PersistedKeys';
 import { PAGE_COUNT } from '../helper/session';
 import { BaseController, type Bindings } from './BaseController';
 
@@ -164,6 +165,7 @@ export class LoginController extends BaseController {
     this.showSpinner();
     this.revokeSession();
     this.forgetVisits();
+    this.forgetKeptOrders();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     this.removeScreen('SlideNavigator');
@@ -180,6 +182,7 @@ export class LoginController extends BaseController {
   handleSessionEnded(): void {
     this.persisted.forgetSessionToken();
     this.forgetVisits();
+    this.forgetKeptOrders();
     this.signOutOfProviders();
     this.persisted.rewrite('loggedInFlag', 'false');
     for (const screen of [...this.app.viewPort.floating, ...this.app.viewPort.items])
@@ -193,6 +196,19 @@ export class LoginController extends BaseController {
   /** A phone whose customer has signed out reminds nobody of their visits. */
   private forgetVisits(): void {
     this.app.tasks.track(this.app.visits.forgetAll());
+  }
+
+  /**
+   * The orders kept on the phone for reading offline are the customer's: they go with the session,
+   * and when another customer signs in.
+   */
+  forgetKeptOrders(): void {
+    const storage = this.app.platform.storage;
+    this.app.tasks.track(
+      Promise.all(KEPT_ORDER_KEYS.map((key) => storage.remove(key))).catch((e: unknown) =>
+        this.app.platform.log.error('clearing the kept orders', e),
+      ),
+    );
   }
 
   /** Every provider is asked, whichever was used; none of the outcomes matters. */

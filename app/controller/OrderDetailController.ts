@@ -38,10 +38,34 @@ export class OrderDetailController extends BaseController {
   private readonly visitActionOf = new Map<'calendar' | 'remind', OrderDetail>();
 
   handleOrderDetailInitialize(view: OrderDetail): void {
+    this.session.selectedRatingValue = 0;
+    this.fill(view);
+  }
+
+  /**
+   * The order shown fetched again (the app came back to the front): the screen shows it as it is now,
+   * live, and keeps what the customer chose and typed.
+   */
+  handleOrderDetailRefreshed(view: OrderDetail): void {
+    view.keptCopy = null;
+    this.fill(view);
+  }
+
+  /** Shows the order of the stores; the copy kept on the phone is shown read-only. */
+  private fill(view: OrderDetail): void {
     const order = this.stores.OrderDetailStore.getAt(0)?.data;
     const address = this.stores.OrderDetailAddressStore.getAt(0)?.data;
     const c = view.controls;
+    const kept = view.keptCopy;
     this.buttonToDisplay(view, order?.status ?? null, order?.is_feedback_completed ?? null);
+    if (kept !== null) {
+      c.cancelOrderButton.hidden = true;
+      c.submitFeedbackButton.hidden = true;
+      c.rateReviewContainer.hidden = true;
+    }
+    c.lastUpdated.content = kept ?? '';
+    c.lastUpdated.hidden = kept === null;
+    c.keptHint.hidden = kept === null;
     c.orderId.content = order?.order_id ?? '';
     c.orderStatus.content = order?.status ?? '';
     // An order that came without an address shows an empty address block.
@@ -55,27 +79,35 @@ export class OrderDetailController extends BaseController {
     c.endTime.content = order?.orderEndTime ?? '';
     // Money shows as the rupee sign and whole rupees, as everywhere in the client.
     c.totalBill.content = order?.total_price ? `\u20B9 ${order.total_price}` : '';
-    this.session.selectedRatingValue = 0;
     this.showVisitActions(view, order);
-    // A visit the staff cancelled or finished loses its reminders.
-    if (order)
+    // A visit the staff cancelled or finished loses its reminders (a kept copy tells nothing new).
+    if (order && kept === null)
       this.app.tasks.track(this.app.visits.follow([{ orderId: order.order_id, status: order.status }]));
   }
 
   /**
    * A visit still to come can go into the phone's calendar, and be reminded of where the phone can
-   * remind; once its reminders are set, the screen says so instead of offering them again.
+   * remind; once its reminders are set, the screen says so instead of offering them again. The copy
+   * kept on the phone offers neither: it may be out of date (a visit the staff have moved or
+   * cancelled since), and what goes into the phone's calendar or its reminders stays there.
    */
   private showVisitActions(view: OrderDetail, order: OrderDetailRecord['data'] | undefined): void {
     const c = view.controls;
     const visit = order ? this.visitOf(order) : null;
-    c.addToCalendarButton.hidden = !visit;
-    if (!visit || this.app.visits.plan(visit).length === 0) return;
+    const kept = view.keptCopy !== null;
+    c.addToCalendarButton.hidden = !visit || kept;
+    if (kept) c.remindMeButton.hidden = true;
+    if (!visit || this.app.visits.plan(visit).length === 0) {
+      // A refreshed order may no longer be a visit to come.
+      c.remindMeButton.hidden = true;
+      c.remindersSetText.hidden = true;
+      return;
+    }
     this.app.tasks.track(
       this.app.visits.isSet(visit.orderId).then((set) => {
         if (view.state.destroyed) return;
         c.remindersSetText.hidden = !set;
-        c.remindMeButton.hidden = set;
+        c.remindMeButton.hidden = set || view.keptCopy !== null;
       }),
     );
   }

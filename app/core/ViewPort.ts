@@ -78,6 +78,12 @@ export class ViewPort {
     return this.floating.some((f) => f.xtype === xtype || f.query(xtype).length > 0);
   }
 
+  /** Whether the customer sees this very screen: the shown screen or one of the active children below it. */
+  isShown(screen: Screen): boolean {
+    for (let s = this.active.value; s; s = s.activeChild ?? null) if (s === screen) return true;
+    return false;
+  }
+
   /** The component with a fixed id, if one exists. */
   getCmp<S extends Screen = Screen>(id: string): S | undefined {
     const walk = (list: readonly Screen[]): Screen | undefined => {

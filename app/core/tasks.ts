@@ -4,10 +4,17 @@
  */
 export class TaskTracker {
   private readonly pending = new Set<Promise<unknown>>();
+  /** The pending work nobody waits for: refreshes the customer did not ask for. */
+  private readonly background = new Set<Promise<unknown>>();
 
-  track<T>(promise: Promise<T>): Promise<T> {
-    const p = promise.finally(() => this.pending.delete(p));
+  /** Tracks work until it settles; `background` work never makes the customer wait (see `waiting`). */
+  track<T>(promise: Promise<T>, background = false): Promise<T> {
+    const p = promise.finally(() => {
+      this.pending.delete(p);
+      this.background.delete(p);
+    });
     this.pending.add(p);
+    if (background) this.background.add(p);
     // The tracked copy never rejects unhandled: failures are dealt with by whoever made the promise.
     p.catch(() => undefined);
     return p;
@@ -15,6 +22,11 @@ export class TaskTracker {
 
   get busy(): boolean {
     return this.pending.size > 0;
+  }
+
+  /** Work is under way that the customer waits for: busy, background work aside. */
+  get waiting(): boolean {
+    return this.pending.size > this.background.size;
   }
 
   /** Resolves once nothing is pending, including work started by the work that was pending. */

@@ -11,6 +11,13 @@ export const PERSISTED_KEYS: readonly PersistedKey[] = [
   'appLocaleLang',
 ];
 
+/**
+ * The keys under which the orders last received are kept for reading offline (see `KeptOrders`):
+ * apart from the keys above, since they are read only when an offline screen needs them, never at
+ * start, and cleared whole when the customer's session ends.
+ */
+export const KEPT_ORDER_KEYS = ['keptOrderList', 'keptOrderDetails'] as const;
+
 /** The name of the session token in the secure storage. */
 export const SESSION_TOKEN_KEY = 'sessionToken';
 

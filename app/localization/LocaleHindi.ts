@@ -330,6 +330,8 @@ export function localeHindi(config: LinkSettings): LocaleTexts {
       eveningReminderBody: 'कल {1} आपकी {0} विज़िट है। देखने के लिए टैप करें।',
       hourReminderTitle: '{0} विज़िट एक घंटे में',
       hourReminderBody: '{1} आपकी {0} विज़िट है। देखने के लिए टैप करें।',
+      lastUpdated: 'आख़िरी अपडेट: {0}',
+      keptHint: 'यह जानकारी आपके फ़ोन में सेव है। विज़िट रद्द करने या रेटिंग देने के लिए किसी नेटवर्क से जुड़ें।',
     },
     contactTexts: {
       contactUsHeading: 'हमें लिखें',

@@ -332,6 +332,8 @@ export function localeKannada(config: LinkSettings): LocaleTexts {
       eveningReminderBody: 'ನಿಮ್ಮ {0} ನಾಳೆ {1} ಸಮಯಕ್ಕೆ ಬರುತ್ತಾರೆ. ಭೇಟಿಯನ್ನು ನೋಡಲು ಟ್ಯಾಪ್ ಮಾಡಿ.',
       hourReminderTitle: 'ಒಂದು ಗಂಟೆಯಲ್ಲಿ {0} ಭೇಟಿ',
       hourReminderBody: 'ನಿಮ್ಮ {0} {1} ಸಮಯಕ್ಕೆ ಬರುತ್ತಾರೆ. ಭೇಟಿಯನ್ನು ನೋಡಲು ಟ್ಯಾಪ್ ಮಾಡಿ.',
+      lastUpdated: 'ಕೊನೆಯ ಅಪ್‌ಡೇಟ್: {0}',
+      keptHint: 'ಈ ಮಾಹಿತಿ ನಿಮ್ಮ ಫೋನ್‌ನಲ್ಲಿ ಉಳಿಸಲಾಗಿದೆ. ಭೇಟಿಯನ್ನು ರದ್ದುಮಾಡಲು ಅಥವಾ ರೇಟಿಂಗ್ ನೀಡಲು ನೆಟ್‌ವರ್ಕ್‌ಗೆ ಸಂಪರ್ಕಿಸಿ.',
     },
     contactTexts: {
       contactUsHeading: 'ನಮಗೆ ಬರೆಯಿರಿ',

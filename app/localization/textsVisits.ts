@@ -15,4 +15,7 @@ export const textsVisits = {
   eveningReminderBody: 'Your {0} comes tomorrow at {1}. Tap to see the visit.',
   hourReminderTitle: '{0} visit in an hour',
   hourReminderBody: 'Your {0} comes at {1}. Tap to see the visit.',
+  /** Over the orders shown offline as the phone kept them; {0}: the day and time they came. */
+  lastUpdated: 'Last updated {0}',
+  keptHint: 'Saved on your phone. To cancel or rate a visit, connect to a network.',
 } as const;

@@ -233,6 +233,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
   };
 
+  const returning: Array<() => void> = [];
+  const foreground = {
+    onReturn(listener: () => void) {
+      returning.push(listener);
+    },
+    /** The customer brings the client back to the front. */
+    comeBack() {
+      for (const listener of returning) listener();
+    },
+  };
+
   const platform = {
     name: options.name ?? 'web',
     storage,
@@ -253,6 +264,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     reminders,
     calendar,
     display,
+    foreground,
     /** Sign-in calls in order, for tests. */
     calls,
     tracked,

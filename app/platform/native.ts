@@ -76,6 +76,8 @@ export async function createNativePlatform(options: {
     reminders: nativeReminders(LocalNotifications, options.log),
     calendar: nativeCalendar({ filesystem: Filesystem, share: Share }),
     display: { follow: () => followPhoneDisplay(name, options.log) },
+    // Both shells report the app coming back from the background as "resume".
+    foreground: { onReturn: (listener) => void App.addListener('resume', () => listener()) },
   };
 }
 

@@ -179,6 +179,12 @@ export interface CalendarExport {
   add(file: CalendarFile): Promise<void>;
 }
 
+/** The client coming back to the front: the app resumed in the shells, the page shown again in a browser. */
+export interface Foreground {
+  /** Calls back each time the client returns to the foreground, for the whole run. */
+  onReturn(listener: () => void): void;
+}
+
 /**
  * What the shell passes on from the phone's display settings to what the page cannot set itself: the
  * status bar's style for the theme, and the text size where the web view does not follow it.
@@ -207,4 +213,5 @@ export interface Platform {
   readonly reminders: Reminders;
   readonly calendar: CalendarExport;
   readonly display: PhoneDisplay;
+  readonly foreground: Foreground;
 }

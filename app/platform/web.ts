@@ -4,6 +4,7 @@ import { webViewLanguages } from './languages';
 import type {
   AnalyticsTracker,
   CalendarExport,
+  Foreground,
   KeyValueStore,
   Log,
   NetworkStatus,
@@ -128,6 +129,17 @@ function downloadCalendar(): CalendarExport {
   };
 }
 
+/** A page comes back to the front when it is shown again: its tab chosen, the phone unlocked. */
+function pageForeground(): Foreground {
+  return {
+    onReturn(listener) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener();
+      });
+    },
+  };
+}
+
 export interface WebPlatformOptions {
   signIn: SignInProviders;
   analytics: AnalyticsTracker | null;
@@ -165,5 +177,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     // A browser follows the phone's theme and text size itself, and colours its bar from the page's
     // theme-color for the scheme.
     display: { follow: () => undefined },
+    foreground: pageForeground(),
   };
 }

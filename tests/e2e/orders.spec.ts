@@ -11,6 +11,8 @@ import {
   test,
 } from './fixtures';
 
+import { expectFetchedAhead } from './roads';
+
 const run = promisify(execFile);
 
 interface Customer {
@@ -244,4 +246,48 @@ test('the 10,000-order history opens and scrolls to its end with a small page', 
       .getByRole('button', { name: 'Book Again' })
       .or(page.getByRole('button', { name: 'Submit Feedback' })),
   ).toBeVisible();
+});
+
+test('offline, the history and an open order read as last received, marked and read-only', async ({
+  page,
+  request,
+}) => {
+  const customer = await customerWithOrders(request, 'Kavya Iyer', 2);
+  await openApp(page, customer);
+  await openHistory(page);
+  await expect(historyRows(page)).toHaveCount(2);
+  await settled(page);
+  // Online nothing says that it is a copy.
+  await expect(page.getByText(/^Last updated /)).toHaveCount(0);
+  await historyRows(page).first().getByRole('button').tap();
+  await expect(page.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
+  await settled(page);
+  // The start has settled: what the client fetches ahead, and its service worker, have come.
+  await expectFetchedAhead(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await page.context().setOffline(true);
+  await page.locator('[data-screen="OrderDetail"]').getByRole('button', { name: 'Back' }).tap();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText('No Internet. Please connect to a network and try again');
+  await box.getByRole('button', { name: 'OK' }).tap();
+  await expect(box).toHaveCount(0);
+  await expect(historyRows(page)).toHaveCount(2);
+  const history = page.getByRole('status').filter({ hasText: /^Last updated / });
+  await expect(history).toContainText(/^Last updated \w+day, \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2}[AP]M/);
+  await expect(history).toContainText('Saved on your phone.');
+  await expectAccessible(page);
+
+  await historyRows(page).first().getByRole('button').tap();
+  await expect(box).toContainText('No Internet. Please connect to a network and try again');
+  await box.getByRole('button', { name: 'OK' }).tap();
+  const detail = page.locator('[data-screen="OrderDetail"]');
+  await expect(detail.getByText(/^Last updated /)).toBeVisible();
+  await expect(detail.getByText(customer.name)).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Add to calendar' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Remind me' })).toHaveCount(0);
+  await expectAccessible(page);
 });

@@ -33,6 +33,9 @@ export class AllOrderView extends Screen {
   static override readonly componentId = 'HestavoAllOrderView';
 
   readonly controls = controls({
+    // Offline, over the list as the phone kept it: when it came, and that it cannot be changed.
+    lastUpdated: label({ hidden: true }),
+    keptHint: label({ content: localeString.visits.keptHint, hidden: true }),
     allOrderList: container(),
     // Shown under an empty list once the list's answer has come, never while it is loading.
     emptyText: label({ content: localeString.norecordsfound, hidden: true }),

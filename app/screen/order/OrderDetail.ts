@@ -12,6 +12,9 @@ export class OrderDetail extends Screen {
 
   readonly controls = controls({
     headerPanel: header({ useLeftImage: true, useMainLogo: true }, localeString.view.header),
+    // Offline, over the order as the phone kept it: when it came, and that it cannot be changed.
+    lastUpdated: label({ hidden: true }),
+    keptHint: label({ content: localeString.visits.keptHint, hidden: true }),
     serviceIdCaption: label({ content: t.serviceIdCaption }),
     orderId: label(),
     orderStatus: label(),
@@ -38,6 +41,12 @@ export class OrderDetail extends Screen {
   });
 
   readonly feedbackLabel = t.feedbackLabel;
+
+  /**
+   * "Last updated …" while the screen shows the copy of the order kept on the phone, read-only
+   * (offline); null while it shows the order as just received.
+   */
+  keptCopy: string | null = typeof this.config.lastUpdated === 'string' ? this.config.lastUpdated : null;
 
   /** "N characters left" under the comment field. */
   get charactersLeft(): string {

@@ -93,8 +93,15 @@ export function isSeeded(db: Db): boolean {
 /** Seeds a new database; does nothing on one that was seeded before. Returns true when it seeded. */
 export function seed(db: Db, now: Date, timeZone: string): boolean {
   if (isSeeded(db)) return false;
-  db.transaction(() => insertDemoData(db, now, timeZone))();
-  return true;
+  // Several processes may start on one new file at once: the write lock is taken before the check,
+  // so only the first seeds and the others find it seeded.
+  return db
+    .transaction(() => {
+      if (isSeeded(db)) return false;
+      insertDemoData(db, now, timeZone);
+      return true;
+    })
+    .immediate();
 }
 
 /** The day itself, or the nearest day the service works (no visits on Sundays) in the given direction. */

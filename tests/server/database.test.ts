@@ -68,6 +68,32 @@ describe('database file', () => {
     db.close();
   });
 
+  it('seeds once when two processes start on one new file together', () => {
+    const path = join(dir, 'hestavo.sqlite');
+    const first = openDatabase(path);
+    const second = openDatabase(path);
+    // The second process reads "not seeded" just before the first seeds, as two starts can interleave.
+    const prepare = second.prepare.bind(second);
+    let interleaved = false;
+    second.prepare = ((sql: string) => {
+      const statement = prepare(sql);
+      if (!interleaved && sql.includes('seeded_at')) {
+        interleaved = true;
+        const get = statement.get.bind(statement);
+        statement.get = ((...params: unknown[]) => {
+          const row = get(...params);
+          seed(first, NOW, 'Asia/Kolkata');
+          return row;
+        }) as typeof statement.get;
+      }
+      return statement;
+    }) as typeof second.prepare;
+    expect(seed(second, NOW, 'Asia/Kolkata')).toBe(false);
+    expect(count(second, 'services')).toBe(1);
+    first.close();
+    second.close();
+  });
+
   it.each(Array.from({ length: 24 }, (_, hour) => hour))(
     'seeded at %i o’clock, has every demo visit on a working day within the service’s hours',
     (hour) => {

@@ -1,7 +1,7 @@
 import type { KeyValueStore, Log } from '../platform/types';
 import { KEPT_ORDER_KEYS } from './PersistedKeys';
 import { localeString } from '../localization/Localization';
-import { localDateText, orderDetailDateTimeRetDate, splitDateAndTimeRetTime } from './dateDisplay';
+import { localDateTimeText } from './dateDisplay';
 import { FIELD_LIMITS } from './fieldLimits';
 
 /**
@@ -75,10 +75,7 @@ interface DetailEntry {
 
 /** "Last updated" with the day and time of the phone's clock at which a copy was received. */
 function lastUpdatedText(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const instant = `${localDateText(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}:00`;
-  const when = `${orderDetailDateTimeRetDate(instant)}, ${splitDateAndTimeRetTime(instant)}`;
-  return localeString.visits.lastUpdated.replace('{0}', when);
+  return localeString.visits.lastUpdated.replace('{0}', localDateTimeText(at));
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -1,6 +1,7 @@
 import ERROR_CODE_TABLE from '../../resources/error/error_codes.json';
 import type { Content } from '../core/markup';
 import type { LoadingMask } from './LoadingMask';
+import { localeString } from '../localization/Localization';
 import { okButton, yesNo, type MessageBox } from './MessageBox';
 
 export type MessageKind = 'error' | 'success' | 'warning';
@@ -15,6 +16,23 @@ export const ERROR_CODE: Readonly<Record<string, ErrorCodeRow>> = ERROR_CODE_TAB
   string,
   ErrorCodeRow
 >;
+
+/** The code table's titles, each the English of a text that the language in force gives. */
+const TITLE_TEXTS: Readonly<
+  Record<string, 'titleConnectionError' | 'titleError' | 'titleWarning' | 'titleThanks'>
+> = {
+  'Connection Error!!': 'titleConnectionError',
+  'Error!!': 'titleError',
+  'Warning!!': 'titleWarning',
+  'Thanks!!': 'titleThanks',
+};
+
+/** A code's title in the language in force; a title the texts do not know is shown as the table has it. */
+function titleOf(row: ErrorCodeRow | undefined): string {
+  if (!row) return localeString.shell.titleUnknown;
+  const text = TITLE_TEXTS[row.title];
+  return text ? localeString.shell[text] : row.title;
+}
 
 export type MessageCode = number | string | null | undefined;
 export type MessageHandler = ((buttonId: string) => void) | null | undefined;
@@ -47,7 +65,7 @@ export class AppMessageService {
     if (code === null || code === undefined || code === 0 || code === '') return;
     const row = typeof code === 'number' ? ERROR_CODE[String(code)] : undefined;
     const kind: MessageKind = row?.type ?? 'error';
-    const title = row?.title ?? 'ERROR';
+    const title = titleOf(row);
     const fn = handler ? (buttonId: string) => handler.call(scope, buttonId) : undefined;
     if (kind === 'warning') {
       this.box.show({ title, message: text, buttons: yesNo(), cls: ['warning'], fn });

@@ -14,6 +14,13 @@ export const textsShell = {
   ok: 'OK',
   yes: 'Yes',
   no: 'No',
+  /** The titles of the message codes' boxes (the code table names them in English). */
+  titleConnectionError: 'Connection Error!!',
+  titleError: 'Error!!',
+  titleWarning: 'Warning!!',
+  titleThanks: 'Thanks!!',
+  /** The title of a box whose code the table lacks. */
+  titleUnknown: 'ERROR',
   /** The exit confirmation of the back key. */
   exitTitle: 'Exit',
   exitYes: 'YES',

@@ -65,7 +65,12 @@ describe('the language a run starts in', () => {
       buttons: [{ text: 'नहीं' }, { text: 'हाँ' }],
     });
     t.app.appMessage.showMessageBox(4, null, null, 'x');
-    expect(t.messageBox.current?.buttons.map((b) => b.text)).toEqual(['ठीक है']);
+    expect(t.messageBox.current).toMatchObject({ title: 'गड़बड़ी', buttons: [{ text: 'ठीक है' }] });
+    const titles = [1, 5, 6, 99].map((code) => {
+      t.app.appMessage.showMessageBox(code, null, null, 'x');
+      return t.messageBox.current?.title;
+    });
+    expect(titles).toEqual(['कनेक्शन में दिक़्क़त', 'ध्यान दें', 'धन्यवाद!', 'गड़बड़ी']);
     expect(booking.continueButton).toBe('आगे बढ़ें');
     expect(pageLabel(2)).toBe('पेज 2');
     expect(localeString.paymentsText4).toContain(`mailto:${settings.supportEmail}`);

@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -18,7 +16,8 @@ import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 import { keepFieldInSight } from './view/keepFieldInSight';
 import { handOverFirstPaint } from './view/hostPage';
-import { whenCodeCannotArrive } from './view/codeLoading';
+import { loadAfter, whenCodeCannotArrive } from './view/codeLoading';
+import { configureToolkit, startToolkit } from './view/toolkit';
 import { prefetchWhenSettled } from './view/prefetch';
 import { rendererLoadsFrom } from './view/renderers';
 import { SCREEN_PICTURES } from './view/screenPictures';
@@ -76,7 +75,7 @@ async function start(): Promise<void> {
   const platform = await createPlatform();
   // The status bar takes the theme, and the text its size, before the first screen is drawn.
   platform.display.follow();
-  initialize({
+  configureToolkit({
     mode: platform.name === 'ios' ? 'ios' : 'md',
     // The client hooks the back key itself; the toolkit must not act on it too.
     hardwareBackButton: false,
@@ -86,7 +85,7 @@ async function start(): Promise<void> {
     // (read at start: the toolkit takes it once).
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
-  defineApp();
+  loadAfter(startToolkit);
   const app = await Application.create({
     platform,
     signInSheet: signIn.sheet,

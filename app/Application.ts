@@ -47,7 +47,11 @@ export class Application implements ScreenContext {
   readonly tasks = new TaskTracker();
   readonly viewPort = new ViewPort();
   readonly screens = new ScreenRegistry();
-  readonly controllers = new ControllerRegistry<Controllers, 'Hestavo'>('Hestavo');
+  readonly controllers = new ControllerRegistry<Controllers, 'Hestavo'>(
+    'Hestavo',
+    Object.keys(CONTROLLER_CLASSES) as ControllerName[],
+    (name) => this.makeController(name),
+  );
   readonly router = new EventRouter((work) => this.runGuarded(work));
   readonly messageBox = new MessageBox((work) => this.runGuarded(work));
   readonly mask: LoadingMask;
@@ -86,8 +90,10 @@ export class Application implements ScreenContext {
   }
 
   /**
-   * Reads the persisted keys and puts the run's language in force, then creates the stores and the
-   * controllers, as a start does.
+   * Reads the persisted keys and puts the run's language in force, then creates the stores and hands
+   * the router every controller's bindings, as a start does. A controller itself is made when an event
+   * or a caller first needs it (the first screens need few of them, and a start makes no more than
+   * those); the sign-in controller is made at once, as it prepares the Facebook login at start.
    */
   static async create(options: ApplicationOptions): Promise<Application> {
     const app = new Application(options);
@@ -95,13 +101,17 @@ export class Application implements ScreenContext {
     const { languages, log } = app.platform;
     await localization.start(app.persisted.get('appLocaleLang'), languages.preferred(), log);
     app.stores = createStores();
-    for (const name of Object.keys(CONTROLLER_CLASSES) as ControllerName[]) {
-      const controller = new CONTROLLER_CLASSES[name](app);
-      app.controllers.add(name, controller);
-      app.router.register(controller);
+    for (const name of app.controllers.names) {
+      app.router.register(CONTROLLER_CLASSES[name], () => app.controllers.get(name), name);
     }
-    for (const c of app.controllers.all) c.init();
+    app.controllers.get('LoginController');
     return app;
+  }
+
+  private makeController<N extends ControllerName>(name: N): Controllers[N] {
+    const controller = new CONTROLLER_CLASSES[name](this) as Controllers[N];
+    controller.init();
+    return controller;
   }
 
   /** Shows the first screen, hooks the back key on Android and hides the splash screen. */
@@ -150,12 +160,17 @@ export class Application implements ScreenContext {
     return screen;
   }
 
-  /** Every controller's selectors name registered types and their controls; checked once at start. */
-  verifyBindings(): void {
+  /**
+   * Every controller's selectors name registered types and their controls; checked once at start.
+   * The controls are read from a screen of each type, made for the check; the shipped build leaves
+   * that part out, as a control a selector misnames is a type error already, and checks the type names
+   * alone.
+   */
+  verifyBindings(itemIds: boolean = import.meta.env.DEV): void {
     const declared = new Map<string, Screen>();
     this.router.verify((xtype, itemId) => {
       if (!this.screens.has(xtype)) return false;
-      if (itemId === null) return true;
+      if (itemId === null || !itemIds) return true;
       // A screen's controls are fields of its instance: one is made, never set up or shown, to read them.
       let probe = declared.get(xtype);
       if (!probe) declared.set(xtype, (probe = new (this.screens.get(xtype))(this, {})));

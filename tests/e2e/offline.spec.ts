@@ -13,7 +13,7 @@ const NO_INTERNET = 'No Internet. Please connect to a network and try again';
 async function openOrderPage(page: Page): Promise<void> {
   await seedSignedIn(page, 'rohan.mehta@example.com', { userName: 'Rohan Mehta' });
   await page.goto('/');
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   await expectSettled(page);
 }
 
@@ -64,9 +64,9 @@ test.describe('a first visit, before the service worker is in', () => {
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 
     await page.context().setOffline(false);
-    await expect(page.locator('#HestavoDateTime')).toBeVisible();
+    await expect(page.locator('[data-screen="DateTimeView"]')).toBeVisible();
     await expect(page.getByTestId('screen-unavailable')).toHaveCount(0);
-    await expect.poll(() => brokenPictures(page, '#HestavoDateTime')).toEqual([]);
+    await expect.poll(() => brokenPictures(page, '[data-screen="DateTimeView"]')).toEqual([]);
   });
 
   test('offline once the start has settled: the booking road opens with its pictures', async ({ page }) => {
@@ -75,12 +75,12 @@ test.describe('a first visit, before the service worker is in', () => {
     await page.context().setOffline(true);
 
     await bookNow(page).tap();
-    await expect(page.locator('#HestavoDateTime')).toBeVisible();
+    await expect(page.locator('[data-screen="DateTimeView"]')).toBeVisible();
     // The day's starts cannot be fetched offline; the customer is told so.
     const box = page.getByRole('alertdialog');
     await expect(box).toContainText(NO_INTERNET);
     await box.getByRole('button', { name: 'OK' }).tap();
-    await expect.poll(() => brokenPictures(page, '#HestavoDateTime')).toEqual([]);
+    await expect.poll(() => brokenPictures(page, '[data-screen="DateTimeView"]')).toEqual([]);
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   });
 
@@ -100,7 +100,7 @@ test.describe('a first visit, before the service worker is in', () => {
     // The browser will not fetch that code again in this page: the retry loads the client anew.
     await page.unroute(/\/assets\/MyNavView-[^/]*\.js$/);
     await page.getByRole('button', { name: 'Retry' }).tap();
-    await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+    await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
     // The browser's own line about the file that never came is the page's only problem.
     expect(consoleProblems.some((p) => /ERR_INTERNET_DISCONNECTED/.test(p))).toBe(true);
     expectProblems(consoleProblems, /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
@@ -116,17 +116,17 @@ test('with the service worker in control, offline: the order page shows its bann
     await navigator.serviceWorker.ready;
   });
   await page.reload();
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   await page.context().setOffline(true);
   await page.reload();
-  await expect(page.locator('#HestavoOrderPageView')).toBeVisible();
+  await expect(page.locator('[data-screen="OrderPageView"]')).toBeVisible();
   // The catalogue cannot be fetched; the page says so in a box (the browser, controlled by a worker,
   // may still report a network, so the request goes out and fails).
   const box = page.getByRole('alertdialog');
   await box.getByRole('button', { name: 'OK' }).tap();
   expectProblems(consoleProblems, /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
   // Every banner of the carousel, in the copy the page picks for this phone.
-  await expect.poll(() => brokenPictures(page, '#HestavoOrderPageView')).toEqual([]);
+  await expect.poll(() => brokenPictures(page, '[data-screen="OrderPageView"]')).toEqual([]);
 });

@@ -55,7 +55,15 @@ export async function showMonthOf(calendar: Locator, date: string): Promise<Loca
   // Where the day lies: in the month shown, before it, or after it (or not yet drawn).
   const where = async (): Promise<'shown' | 'before' | 'after'> => {
     if ((await cell.count()) === 0) return 'after';
-    return cell.evaluate((el) => {
+    return cell.evaluate(async (el) => {
+      // While the months slide, a day passes through the month shown: read it once it has come to rest.
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      let left = NaN;
+      for (let frames = 0; frames < 120 && el.getBoundingClientRect().left !== left; frames++) {
+        left = el.getBoundingClientRect().left;
+        await frame();
+        await frame();
+      }
       const body = el.closest('.calendar-body')!.getBoundingClientRect();
       const r = el.getBoundingClientRect();
       if (r.right <= body.left + 1) return 'before';

@@ -219,8 +219,8 @@ test('the vacation count keeps what is typed key by key, and sends it as typed',
   await openMySubscription(page);
   await page.getByRole('button', { name: 'Vacation Alert' }).tap();
   const panel = page.getByRole('region', { name: 'Vacation Alert' });
-  const start = panel.getByLabel('Vacation Start Date:');
-  await start.fill((await start.getAttribute('min'))!);
+  await panel.getByRole('button', { name: /^Vacation Start Date:/ }).tap();
+  await tapCalendarDay(page, localDay(0));
   const days = panel.getByLabel('No of Days:');
   const box = page.getByRole('alertdialog');
 

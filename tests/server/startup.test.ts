@@ -160,12 +160,19 @@ describe('a database file that is empty', () => {
       const path = join(dir, `${existed ? 'emptied' : 'new'}.sqlite`);
       if (existed) writeFileSync(path, '');
       const run = start({ HESTAVO_DB: path });
+      const named = new RegExp(
+        `The database file "${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}" was empty`,
+      );
       try {
-        await until(() => /Hestavo is running/.test(run.stdout()) || run.child.exitCode !== null, 15_000);
-        expect(run.stdout()).toMatch(/Hestavo is running/);
-        const named = new RegExp(
-          `The database file "${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}" was empty`,
+        // The notice goes to stderr before the start's line goes to stdout, but the two pipes are read
+        // apart: wait for both where the notice is due.
+        await until(
+          () =>
+            (/Hestavo is running/.test(run.stdout()) && (!existed || named.test(run.stderr()))) ||
+            run.child.exitCode !== null,
+          15_000,
         );
+        expect(run.stdout()).toMatch(/Hestavo is running/);
         expect(named.test(run.stderr())).toBe(existed);
       } finally {
         run.child.kill('SIGTERM');

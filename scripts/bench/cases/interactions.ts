@@ -27,7 +27,7 @@ const MEASURE = `(() => {
   const any = (selector) => [...document.querySelectorAll(selector)].some(shown);
   const conditions = {
     floor: () => any('#next'),
-    bookingDate: () => any('#HestavoDateTime'),
+    bookingDate: () => any('[data-screen="DateTimeView"]'),
     calendar: () => any('ion-datetime.datetime-ready'),
     addressBook: () => any('[data-screen="AddressOrderService"] .bk-card, [data-screen="AddressOrderService"] .empty'),
     addressForm: () => any('[data-screen="AddEditAddress"]'),
@@ -201,12 +201,12 @@ async function bookingRoad(page: Page, day: OpenDay): Promise<void> {
     .getByRole('button', { name: /^Choose address of/ })
     .first()
     .tap();
-  await page.locator('#HestavoFinalOrderPreview').waitFor();
+  await page.locator('[data-screen="FinalOrderPreview"]').waitFor();
   for (let step = 0; step < 3; step++) {
     await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
   }
-  await page.locator('#HestavoOrderPageView').waitFor();
+  await page.locator('[data-screen="OrderPageView"]').waitFor();
   await settled(page);
 }
 
@@ -280,7 +280,7 @@ export const interactions: BenchCase = {
         record(`All Orders (${ORDERS}) → first row`, await timeTap(page, 'firstRow', () => entry.tap()));
         await settled(page);
         await page.getByRole('list', { name: 'All Orders' }).getByRole('button').first().tap();
-        await page.locator('#HestavoOrderDetail').waitFor();
+        await page.locator('[data-screen="OrderDetail"]').waitFor();
         await settled(page);
         record(
           'detail Back → history',

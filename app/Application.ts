@@ -161,16 +161,14 @@ export class Application implements ScreenContext {
   }
 
   /**
-   * Every controller's selectors name registered types and their controls; checked once at start.
-   * The controls are read from a screen of each type, made for the check; the shipped build leaves
-   * that part out, as a control a selector misnames is a type error already, and checks the type names
-   * alone.
+   * Every controller's selectors, read from the classes' control maps, name registered types and
+   * their controls; checked once at start, before any controller is made.
    */
-  verifyBindings(itemIds: boolean = import.meta.env.DEV): void {
+  verifyBindings(): void {
     const declared = new Map<string, Screen>();
     this.router.verify((xtype, itemId) => {
       if (!this.screens.has(xtype)) return false;
-      if (itemId === null || !itemIds) return true;
+      if (itemId === null) return true;
       // A screen's controls are fields of its instance: one is made, never set up or shown, to read them.
       let probe = declared.get(xtype);
       if (!probe) declared.set(xtype, (probe = new (this.screens.get(xtype))(this, {})));

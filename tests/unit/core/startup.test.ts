@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../support/testApp';
 import { SCREEN_TYPES } from '../../../app/screen/Phone';
+import { ControllerRegistry } from '../../../app/core/registry';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -102,8 +103,26 @@ describe('start-up', () => {
       static readonly control = { [selector]: { tap: 'handle' } };
       handle(): void {}
     }
-    t.app.router.register(Misbound, () => new Misbound());
+    const make = vi.fn(() => new Misbound());
+    t.app.router.register(Misbound, make);
     expect(() => t.app.launch()).toThrow(`binds "${selector}"`);
+    // The check reads the class's map: no controller is made for it.
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it('refuses a controller that needs itself while it is being made, rather than make two', () => {
+    const made: string[] = [];
+    const registry: ControllerRegistry<{ A: object }, 'Hestavo'> = new ControllerRegistry(
+      'Hestavo',
+      ['A'],
+      (name) => {
+        made.push(name);
+        return { again: registry.get('A') };
+      },
+    );
+    expect(() => registry.get('Hestavo.controller.A')).toThrow('A is needed while it is being made');
+    expect(made).toEqual(['A']);
+    expect(registry.all).toEqual([]);
   });
 
   it.each([

@@ -22,5 +22,4 @@ describe('the calendar’s shared date formatters', () => {
     expect(other).not.toBe(base);
     expect(other.resolvedOptions()).toEqual(new Intl.DateTimeFormat(locale, options).resolvedOptions());
   });
-
 });

@@ -19,6 +19,7 @@ import { handOverFirstPaint } from './view/hostPage';
 import { loadAfter, whenCodeCannotArrive } from './view/codeLoading';
 import { configureToolkit, startToolkit } from './view/toolkit';
 import { prefetchWhenSettled } from './view/prefetch';
+import { atIdle } from './platform/whenSettled';
 import { rendererLoadsFrom } from './view/renderers';
 import { SCREEN_PICTURES } from './view/screenPictures';
 import { themed } from './view/darkPictures';
@@ -93,15 +94,18 @@ async function start(): Promise<void> {
   });
   // Screen readers pick their voice, and the browser its line breaking, by the page's language.
   document.documentElement.lang = localization.language;
-  // Each step of the start runs as a task of its own, so none holds the main thread for long.
+  // The start's steps run as tasks of their own, so none holds the main thread for long.
   await nextTask();
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });
   // A renderer that throws is a fault of the client like any other; it goes to the same log.
   view.config.errorHandler = (error) => platform.log.error('renderer', error);
+  // The first screen is there before the root is drawn: one drawing shows it, and the requests it
+  // sends leave before that drawing rather than after it. The host page hands over at the next frame.
+  app.launch();
   view.mount('#app');
   keepFieldInSight(window);
-  await nextTask();
-  app.launch();
+  // The toolkit starts while the first screen settles, not in the quiet that follows.
+  atIdle(() => void startToolkit().catch(() => undefined), 2000);
   prefetchNextScreens(app);
 }
 

@@ -60,6 +60,25 @@ const JPEG_FALLBACKS = Object.keys(SIZED_PICTURES).flatMap((src) =>
   PICTURE_WIDTHS.map((width) => sizedPath(src, width, 'jpg')),
 );
 
+/**
+ * The toolkit's calendar code makes its date formatters through `sharedDateTimeFormat` instead of
+ * `new Intl.DateTimeFormat` (see that module): one per locale and options instead of two per day cell.
+ */
+function sharedToolkitDateFormats() {
+  const shared = resolve('app/view/sharedDateFormats.ts').replaceAll('\\', '/');
+  return {
+    name: 'hestavo-shared-toolkit-date-formats',
+    transform(code: string, id: string) {
+      if (!id.replaceAll('\\', '/').includes('/@ionic/core/components/')) return null;
+      if (!code.includes('new Intl.DateTimeFormat(')) return null;
+      return {
+        code: `import { sharedDateTimeFormat as __hvDateTimeFormat } from ${JSON.stringify(shared)};\n${code.replaceAll('new Intl.DateTimeFormat(', '__hvDateTimeFormat(')}`,
+        map: null,
+      };
+    },
+  };
+}
+
 function originOf(url: string | undefined): string | null {
   try {
     return url ? new URL(url).origin : null;
@@ -118,6 +137,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     onlyOfferedSignInProviders(),
+    sharedToolkitDateFormats(),
     hostPagePreviews(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     vue({

@@ -52,7 +52,11 @@ export class Application implements ScreenContext {
   readonly tasks = new TaskTracker();
   readonly viewPort = new ViewPort();
   readonly screens = new ScreenRegistry();
-  readonly controllers = new ControllerRegistry<Controllers, 'Hestavo'>('Hestavo');
+  readonly controllers = new ControllerRegistry<Controllers, 'Hestavo'>(
+    'Hestavo',
+    Object.keys(CONTROLLER_CLASSES) as ControllerName[],
+    (name) => this.makeController(name),
+  );
   readonly router = new EventRouter((work) => this.runGuarded(work));
   readonly messageBox = new MessageBox((work) => this.runGuarded(work));
   readonly mask: LoadingMask;
@@ -91,8 +95,10 @@ export class Application implements ScreenContext {
   }
 
   /**
-   * Reads the persisted keys and puts the run's language in force, then creates the stores and the
-   * controllers, as a start does.
+   * Reads the persisted keys and puts the run's language in force, then creates the stores and hands
+   * the router every controller's bindings, as a start does. A controller itself is made when an event
+   * or a caller first needs it (the first screens need few of them, and a start makes no more than
+   * those); the sign-in controller is made at once, as it prepares the Facebook login at start.
    */
   static async create(options: ApplicationOptions): Promise<Application> {
     const app = new Application(options);
@@ -101,18 +107,22 @@ export class Application implements ScreenContext {
     await localization.start(app.persisted.get('appLocaleLang'), languages.preferred(), log);
     app.speakLanguage();
     app.stores = createStores();
-    for (const name of Object.keys(CONTROLLER_CLASSES) as ControllerName[]) {
-      const controller = new CONTROLLER_CLASSES[name](app);
-      app.controllers.add(name, controller);
-      app.router.register(controller);
+    for (const name of app.controllers.names) {
+      app.router.register(CONTROLLER_CLASSES[name], () => app.controllers.get(name), name);
     }
-    for (const c of app.controllers.all) c.init();
+    app.controllers.get('LoginController');
     return app;
   }
 
   /** The page speaks the language in force: at start, and after the customer chose another one. */
   speakLanguage(): void {
     this.hostPage?.speak?.(localization.language);
+  }
+
+  private makeController<N extends ControllerName>(name: N): Controllers[N] {
+    const controller = new CONTROLLER_CLASSES[name](this) as Controllers[N];
+    controller.init();
+    return controller;
   }
 
   /** Shows the first screen, hooks the back key on Android and hides the splash screen. */
@@ -161,7 +171,10 @@ export class Application implements ScreenContext {
     return screen;
   }
 
-  /** Every controller's selectors name registered types and their controls; checked once at start. */
+  /**
+   * Every controller's selectors, read from the classes' control maps, name registered types and
+   * their controls; checked once at start, before any controller is made.
+   */
   verifyBindings(): void {
     const declared = new Map<string, Screen>();
     this.router.verify((xtype, itemId) => {

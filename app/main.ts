@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -17,8 +15,10 @@ import type { Platform } from './platform/types';
 import AppRoot from './view/AppRoot.vue';
 import { keepFieldInSight } from './view/keepFieldInSight';
 import { handOverFirstPaint } from './view/hostPage';
-import { whenCodeCannotArrive } from './view/codeLoading';
+import { loadAfter, whenCodeCannotArrive } from './view/codeLoading';
+import { configureToolkit, startToolkit } from './view/toolkit';
 import { prefetchWhenSettled } from './view/prefetch';
+import { atIdle } from './platform/whenSettled';
 import { rendererLoadsFrom } from './view/renderers';
 import { SCREEN_PICTURES } from './view/screenPictures';
 import { themed } from './view/darkPictures';
@@ -75,7 +75,7 @@ async function start(): Promise<void> {
   const platform = await createPlatform();
   // The status bar takes the theme, and the text its size, before the first screen is drawn.
   platform.display.follow();
-  initialize({
+  configureToolkit({
     mode: platform.name === 'ios' ? 'ios' : 'md',
     // The client hooks the back key itself; the toolkit must not act on it too.
     hardwareBackButton: false,
@@ -85,7 +85,7 @@ async function start(): Promise<void> {
     // (read at start: the toolkit takes it once).
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
-  defineApp();
+  loadAfter(startToolkit);
   const app = await Application.create({
     platform,
     signInSheet: signIn.sheet,
@@ -101,10 +101,13 @@ async function start(): Promise<void> {
   const view = createApp(AppRoot, { app, signInSheet: signIn.sheet });
   // A renderer that throws is a fault of the client like any other; it goes to the same log.
   view.config.errorHandler = (error) => platform.log.error('renderer', error);
+  // The first screen is there before the root is drawn: one drawing shows it, and the requests it
+  // sends leave before that drawing rather than after it. The host page hands over at the next frame.
+  app.launch();
   view.mount('#app');
   keepFieldInSight(window);
-  await nextTask();
-  app.launch();
+  // The toolkit starts while the first screen settles, not in the quiet that follows.
+  atIdle(() => void startToolkit().catch(() => undefined), 2000);
   prefetchNextScreens(app);
 }
 

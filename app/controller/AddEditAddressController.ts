@@ -47,7 +47,7 @@ const BACK_SCREEN: Readonly<Record<Exclude<AddressOrigin, ''>, ScreenTypeName>> 
 
 /** The address book and the address form, in the booking, profile and subscription settings. */
 export class AddEditAddressController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     AddressOrderService: { initialize: 'handleAddressOrderServiceInit' },
     'AddressOrderService #leftImage': { tap: 'handleAddressBackButtonTap' },
     'AddressOrderService #addAddressImage': { tap: 'handleAddEditAddress' },

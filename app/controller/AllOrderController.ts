@@ -9,7 +9,7 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The side menu's "All Orders" entry, and the way into one order's detail. */
 export class AllOrderController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     AllOrderView: { initialize: 'handleAllOrderViewInit' },
     'AllOrderView #allOrderList': { itemtap: 'handleOrderListTap' },
     'AllOrderView #bookNowBtn': { tap: 'handleBookNowBtn' },

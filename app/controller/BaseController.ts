@@ -1,5 +1,5 @@
 import type { Application } from '../Application';
-import type { ControlMap, Routable } from '../core/EventRouter';
+import type { ControlMap } from '../core/EventRouter';
 import type { Content } from '../core/markup';
 import { MENU, type MenuPosition, type SlideNavigator } from '../screen/SlideNavigator';
 import {
@@ -30,14 +30,15 @@ export type ControllerRequest = Omit<Outgoing, 'headers'> & {
 
 /**
  * The base of every controller: the screen switches, the back key and the shared helpers. Each
- * controller is one instance for the whole run.
+ * controller is one instance for the whole run, made when it is first needed. A controller's bindings
+ * (`control`) belong to its class, so the events it takes are known before it is made.
  */
-export class BaseController implements Routable {
-  readonly control: ControlMap = {};
+export class BaseController {
+  static readonly control: ControlMap = {};
 
   constructor(protected readonly app: Application) {}
 
-  /** Runs once at start, after every controller exists. */
+  /** Runs once, as soon as the controller has been made. */
   init(): void {}
 
   // ----- screens -----

@@ -9,7 +9,7 @@ export const CONTACT_TIMEOUT = 30000;
 
 /** The contact form: prefilled from the sign-in, checked, and sent to the service. */
 export class ContactUsController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     ContactUsView: { initialize: 'handleContactUsViewInit' },
     'ContactUsView #contactUsSendButton': { tap: 'handleContactUsSendMsgTap' },
   } as const satisfies Bindings;

@@ -6,7 +6,7 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The profile details after a first sign-in: prefilled from the sign-in, saved to the backend. */
 export class DashboardController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     DashboardView: { initialize: 'handleDashboardViewInit' },
     'DashboardView #saveButton': { tap: 'handleSaveButtonTap' },
   } as const satisfies Bindings;

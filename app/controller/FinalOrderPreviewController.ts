@@ -24,7 +24,7 @@ export function newIdempotencyKey(): string {
 
 /** The order preview and the submission of the order. */
 export class FinalOrderPreviewController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     FinalOrderPreview: { initialize: 'handleFinalOrderPreviewInit' },
     'FinalOrderPreview #leftImage': { tap: 'handleFinalOrderBackButton' },
     'FinalOrderPreview #placeOrderButton': { tap: 'handleOrderPlaceBtnTap' },

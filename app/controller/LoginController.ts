@@ -9,7 +9,7 @@ export const FACEBOOK_GRAPH_VERSION = 'v2.3';
 
 /** Sign-in with Google or Facebook, registration with the backend, and sign-out. */
 export class LoginController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     'LoginView #googleSignIn': { tap: 'handleGoogleSignIn' },
     'LoginView #facebookSignIn': { tap: 'handleFacebookSignIn' },
     SlideNavigator: { logoutyes: 'handleLogoutYes', logoutno: 'handleLogoutNo' },

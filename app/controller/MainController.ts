@@ -2,7 +2,7 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The welcome screen leads on to the sign-in. */
 export class MainController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     'Main #getStartedButton': { tap: 'handleGetStartedTap' },
   } as const satisfies Bindings;
 

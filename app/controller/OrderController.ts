@@ -7,7 +7,7 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The order page: the catalogue, the rate card, and the two ways to buy cleaning. */
 export class OrderController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     OrderPageView: { initialize: 'handleOrderPageViewInit' },
     'OrderPageView #bookNowBtn': { tap: 'handleDataViewTap' },
     'OrderPageView #onDemandServiceImage': { tap: 'handleDataViewTap' },

@@ -20,7 +20,7 @@ const isUpcoming = (status: string | null): status is UpcomingStatus =>
 
 /** One order's screen: cancel, rate, book again, and the way back to the history. */
 export class OrderDetailController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     OrderDetail: { initialize: 'handleOrderDetailInitialize' },
     'OrderDetail #leftImage': { tap: 'handleOrderDetailBackBtnTap' },
     'OrderDetail #cancelOrderButton': { tap: 'handleCancelOrderBtnTap' },

@@ -19,7 +19,7 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The booking road's first step: the day and the start time. */
 export class OrderStartController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     DateTimeView: { initialize: 'handledateTimeViewInit' },
     'DateTimeView #leftImage': { tap: 'handleDateTimeViewBackButtonTap' },
     'DateTimeView #dateTimeContinueButton': { tap: 'handleDateTimeViewNextButtonTap' },

@@ -10,7 +10,7 @@ import { BaseController, type Bindings } from './BaseController';
 
 /** The profile, reached from the customer row at the top of the side menu. */
 export class ProfileController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     'SlideNavigator #sliderToolbar': { tap: 'handleSliderToolbarTap' },
     ProfileView: { initialize: 'handleProfileViewInit' },
     'ProfileView #leftImage': { tap: 'handleProfileHeaderBackTap' },

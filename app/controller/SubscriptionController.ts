@@ -49,7 +49,7 @@ type SubscriptionAddressOrigin = Extract<AddressLoadOrigin, 'subsView' | 'subsFi
 
 /** The subscription overview, its five actions, and the request for a new subscription. */
 export class SubscriptionController extends BaseController {
-  override readonly control = {
+  static override readonly control = {
     MySubscriptionView: { initialize: 'handleSubscriptionViewInit' },
     'MySubscriptionView #subscriptionDetailsBtnId': { tap: 'subscriptionDetailsBtnTap' },
     'MySubscriptionView #contactDetailsBtnId': { tap: 'contactDetailsBtnTap' },

@@ -16,23 +16,26 @@ import { ContactUsController } from './ContactUsController';
 /** The names of a controller's operations. */
 type HandlerName<C> = { [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never }[keyof C];
 
+type ControllerClass = (new (app: Application) => BaseController) & { readonly control: object };
+
 /**
- * Every handler name a controller's own `control` map binds; the map is declared `as const`, or its
- * names widen to `string` and match nothing. A controller that binds nothing has the base's open map.
+ * Every handler name a controller class's own `control` map binds; the map is declared `as const`, or
+ * its names widen to `string` and match nothing. A controller that binds nothing has the base's open
+ * map.
  */
-type BoundName<C extends BaseController> = string extends keyof C['control']
+type BoundName<K extends ControllerClass> = string extends keyof K['control']
   ? never
-  : { [S in keyof C['control']]: C['control'][S][keyof C['control'][S]] }[keyof C['control']];
+  : {
+      [S in keyof K['control']]: K['control'][S][keyof K['control'][S]];
+    }[keyof K['control']];
 
 /**
  * A controller class whose control map names only operations it has. A misspelt handler makes the
  * class's entry below a type error instead of a failure at start.
  */
-type Wired<K extends new (app: Application) => BaseController> = [
-  Exclude<BoundName<InstanceType<K>>, HandlerName<InstanceType<K>>>,
-] extends [never]
+type Wired<K extends ControllerClass> = [Exclude<BoundName<K>, HandlerName<InstanceType<K>>>] extends [never]
   ? K
-  : { readonly unknownHandler: Exclude<BoundName<InstanceType<K>>, HandlerName<InstanceType<K>>> };
+  : { readonly unknownHandler: Exclude<BoundName<K>, HandlerName<InstanceType<K>>> };
 
 const CLASSES = {
   BaseController,
@@ -51,8 +54,8 @@ const CLASSES = {
 } as const;
 
 /**
- * Every controller class by name, in the order they are created at start. The names are written out
- * because minification would change the classes' own.
+ * Every controller class by name, in the order of the run's controllers (each is made when first
+ * needed). The names are written out because minification would change the classes' own.
  */
 export const CONTROLLER_CLASSES: typeof CLASSES = CLASSES satisfies {
   readonly [N in keyof typeof CLASSES]: Wired<(typeof CLASSES)[N]>;

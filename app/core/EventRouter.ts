@@ -6,12 +6,20 @@ import type { Screen } from './Screen';
  */
 export type ControlMap = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-export interface Routable {
+/**
+ * A controller class as the router reads it: its bindings are the class's own, so the router knows
+ * every binding from the start without any controller having been made.
+ */
+export interface RoutedClass {
+  readonly name: string;
   readonly control: ControlMap;
+  readonly prototype: object;
 }
 
 interface Binding {
-  controller: Routable;
+  owner: string;
+  /** The controller's one instance, made when an event first needs it. */
+  instance: () => object;
   selector: string;
   xtype: string;
   itemId: string | null;
@@ -36,14 +44,15 @@ export class EventRouter {
 
   constructor(private readonly run: (work: () => unknown) => void) {}
 
-  register(controller: Routable): void {
-    for (const [selector, events] of Object.entries(controller.control)) {
+  /** The bindings of a controller class; `instance` gives its one instance, made on first use. */
+  register(cls: RoutedClass, instance: () => object, owner: string = cls.name): void {
+    for (const [selector, events] of Object.entries(cls.control)) {
       const { xtype, itemId } = parseSelector(selector);
       for (const [event, handler] of Object.entries(events)) {
-        if (typeof (controller as unknown as Record<string, unknown>)[handler] !== 'function') {
-          throw new Error(`${controller.constructor.name} has no handler ${handler}`);
+        if (typeof (cls.prototype as Record<string, unknown>)[handler] !== 'function') {
+          throw new Error(`${owner} has no handler ${handler}`);
         }
-        this.bindings.push({ controller, selector, xtype, itemId, event, handler });
+        this.bindings.push({ owner, instance, selector, xtype, itemId, event, handler });
       }
     }
   }
@@ -55,9 +64,7 @@ export class EventRouter {
   verify(knows: (xtype: string, itemId: string | null) => boolean): void {
     for (const b of this.bindings) {
       if (!knows(b.xtype, b.itemId)) {
-        throw new Error(
-          `${b.controller.constructor.name} binds "${b.selector}", which names nothing registered`,
-        );
+        throw new Error(`${b.owner} binds "${b.selector}", which names nothing registered`);
       }
     }
   }
@@ -65,8 +72,10 @@ export class EventRouter {
   dispatch(screen: Screen, itemId: string | null, event: string, args: unknown[]): void {
     for (const b of this.bindings) {
       if (b.event !== event || b.xtype !== screen.xtype || b.itemId !== itemId) continue;
-      const fn = (b.controller as unknown as Record<string, (...a: unknown[]) => unknown>)[b.handler]!;
-      this.run(() => fn.call(b.controller, screen, ...args));
+      this.run(() => {
+        const controller = b.instance() as Record<string, (...a: unknown[]) => unknown>;
+        return controller[b.handler]!.call(controller, screen, ...args);
+      });
     }
   }
 }

@@ -29,28 +29,45 @@ export class ScreenRegistry {
 }
 
 /**
- * The controllers of the run by name, each found by its short or its full class name. The map type
- * names every controller, so a lookup by a name that is not one is a type error.
+ * The controllers of the run by name, each found by its short or its full class name. Each is made
+ * the first time it is needed (an event it binds, or a lookup) and only then: one instance for the
+ * rest of the run. The map type names every controller, so a lookup by a name that is not one is a
+ * type error.
  */
 export class ControllerRegistry<M extends Record<string, object>, NS extends string> {
-  private readonly byName = new Map<string, M[keyof M]>();
-  private readonly order: Array<M[keyof M]> = [];
+  private readonly made = new Map<keyof M, M[keyof M]>();
+  private readonly making = new Set<keyof M>();
 
-  constructor(private readonly namespace: NS) {}
-
-  add<N extends keyof M & string>(shortName: N, controller: M[N]): void {
-    this.byName.set(shortName, controller);
-    this.byName.set(`${this.namespace}.controller.${shortName}`, controller);
-    this.order.push(controller);
-  }
+  constructor(
+    private readonly namespace: NS,
+    /** Every controller's name, in the order of the run's controllers. */
+    readonly names: ReadonlyArray<keyof M & string>,
+    private readonly make: <N extends keyof M & string>(name: N) => M[N],
+  ) {}
 
   get<N extends keyof M & string>(name: N | `${NS}.controller.${N}`): M[N] {
-    const c = this.byName.get(name);
-    if (!c) throw new Error(`Unknown controller ${name}`);
-    return c as M[N];
+    const prefix = `${this.namespace}.controller.`;
+    const short = (name.startsWith(prefix) ? name.slice(prefix.length) : name) as N;
+    const known = this.made.get(short);
+    if (known) return known as M[N];
+    if (!this.names.includes(short)) throw new Error(`Unknown controller ${name}`);
+    // A controller that needs itself while it is being made would otherwise be made twice.
+    if (this.making.has(short)) throw new Error(`${short} is needed while it is being made`);
+    this.making.add(short);
+    try {
+      const controller = this.make(short);
+      this.made.set(short, controller);
+      return controller;
+    } finally {
+      this.making.delete(short);
+    }
   }
 
+  /** The controllers made so far, in the order of the names. */
   get all(): ReadonlyArray<M[keyof M]> {
-    return this.order;
+    return this.names.flatMap((n) => {
+      const c = this.made.get(n);
+      return c ? [c] : [];
+    });
   }
 }

@@ -13,6 +13,13 @@ export function whenCodeCannotArrive(test: () => boolean): void {
   offlineWithoutCode = test;
 }
 
+let prerequisite: () => Promise<unknown> = () => Promise.resolve();
+
+/** What every load waits for before its own code runs (the toolkit's start: its components need it). */
+export function loadAfter(first: () => Promise<unknown>): void {
+  prerequisite = first;
+}
+
 /** The refusal of a load while the code cannot arrive; nothing was asked of the browser. */
 export class CodeOffline extends Error {
   constructor() {
@@ -28,7 +35,7 @@ export function loadCode<T>(load: () => Promise<T>): Promise<T> {
   const done = loaded.get(load) as Promise<T> | undefined;
   if (done) return done;
   if (offlineWithoutCode()) return Promise.reject(new CodeOffline());
-  const loading = load();
+  const loading = prerequisite().then(load);
   loading.then(
     () => loaded.set(load, loading),
     () => undefined,

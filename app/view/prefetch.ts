@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { whenSettled } from '../platform/whenSettled';
+import { atIdle, whenSettled } from '../platform/whenSettled';
 import { CodeOffline, loadCode, whenOnline } from './codeLoading';
 
 type Load = () => Promise<unknown>;
@@ -13,10 +13,7 @@ const queue: Load[] = [];
 let running = false;
 let win: Window | null = null;
 
-const idle = (w: Window, task: () => void) =>
-  typeof w.requestIdleCallback === 'function'
-    ? w.requestIdleCallback(task, { timeout: 2000 })
-    : w.setTimeout(task, 0);
+const idle = (w: Window, task: () => void) => atIdle(task, 2000, w);
 
 /** Loads the queue one at a time, each at idle priority; a load that cannot be had offline waits. */
 function next(): void {

@@ -6,7 +6,8 @@
 // - the screen is stable: besides, nothing on it changes any more (no element, attribute, text or
 //   picture arrives, nothing shifts);
 // both read once five seconds have passed with no long task and no change, as a phone's quiet
-// window. A cold start has an empty cache; a warm start is the next visit of the same device, with
+// window. The loading mask is left out: on Android it comes up and goes half a second after its
+// request does, by design, and the goals are stated without that delay. A cold start has an empty cache; a warm start is the next visit of the same device, with
 // the browser's cache and (for the client) its service worker in control.
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
@@ -41,8 +42,12 @@ const OBSERVE = `(() => {
     else if (seen.indicatorSeen && !seen.handedOver) seen.handedOver = performance.now();
     // What goes into the head (the loader's preload links), or into a part of the page hidden from
     // the customer (the closed side menu), changes nothing on the screen.
+    // Nor does the loading mask coming and going, which on Android is half a second late by design
+    // (the goals leave that delay out), nor the busy mark that goes with it.
+    const maskOnly = (r) => r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every((n) => n.nodeType === Node.COMMENT_NODE || (n instanceof Element && n.classList.contains('hv-loading-mask')));
     const seenByCustomer = (r) => {
       const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      if (maskOnly(r) || r.attributeName === 'aria-busy') return false;
       return !(document.head && document.head.contains(r.target)) && !(el && el.closest('[aria-hidden="true"], [inert]'));
     };
     if (records.some(seenByCustomer)) changed();

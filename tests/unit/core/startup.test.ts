@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../support/testApp';
 import { SCREEN_TYPES } from '../../../app/screen/Phone';
+import { ControllerRegistry } from '../../../app/core/registry';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -44,12 +45,51 @@ describe('start-up', () => {
     for (const n of names) expect(t.app.screens.has(n)).toBe(true);
   });
 
-  it('creates the thirteen controllers in order, found by short and full name', async () => {
+  it('knows the thirteen controllers in order, each made once, found by short and full name', async () => {
     const t = await startTestApp();
-    expect(t.app.controllers.all).toHaveLength(13);
+    expect(t.app.controllers.names).toEqual([
+      'BaseController',
+      'MainController',
+      'LoginController',
+      'DashboardController',
+      'OrderController',
+      'OrderStartController',
+      'AddEditAddressController',
+      'FinalOrderPreviewController',
+      'AllOrderController',
+      'ProfileController',
+      'OrderDetailController',
+      'SubscriptionController',
+      'ContactUsController',
+    ]);
     const login = t.app.controllers.get('LoginController');
     expect(t.app.controllers.get('Hestavo.controller.LoginController')).toBe(login);
+    for (const name of t.app.controllers.names) {
+      expect(t.app.controllers.get(name)).toBe(t.app.controllers.get(`Hestavo.controller.${name}`));
+    }
+    expect(t.app.controllers.all).toHaveLength(13);
     expect(t.app.controllers.all[0]).toBe(t.app.controllers.get('BaseController'));
+  });
+
+  it('makes at start only the controllers the first screen needs, and the sign-in one', async () => {
+    const welcome = await startTestApp();
+    expect(welcome.app.controllers.all.map((c) => c.constructor.name)).toEqual(['LoginController']);
+    const signedIn = await startTestApp({ storage: { loggedInFlag: 'true' } });
+    expect(signedIn.app.controllers.all.map((c) => c.constructor.name)).toEqual([
+      'LoginController',
+      'OrderController',
+    ]);
+  });
+
+  it('makes a controller when an event first needs it, and never again', async () => {
+    const t = await startTestApp();
+    expect(t.app.controllers.all).toHaveLength(1);
+    t.shown().fire('getStartedButton', 'tap');
+    expect(t.shown().xtype).toBe('LoginView');
+    const main = t.app.controllers.all.find((c) => c.constructor.name === 'MainController');
+    expect(main).toBeDefined();
+    expect(t.app.controllers.get('MainController')).toBe(main);
+    expect(t.app.controllers.all).toHaveLength(2);
   });
 
   // Every binding of the real controllers passes (or the start above would fail); these would not.
@@ -59,9 +99,30 @@ describe('start-up', () => {
     ['a control of another type', 'ProfileView #menuButton'],
   ])('refuses at start a selector that names %s', async (_name, selector) => {
     const t = await startTestApp({ launch: false });
-    const controller = { control: { [selector]: { tap: 'handle' } }, handle: () => undefined };
-    t.app.router.register(controller);
+    class Misbound {
+      static readonly control = { [selector]: { tap: 'handle' } };
+      handle(): void {}
+    }
+    const make = vi.fn(() => new Misbound());
+    t.app.router.register(Misbound, make);
     expect(() => t.app.launch()).toThrow(`binds "${selector}"`);
+    // The check reads the class's map: no controller is made for it.
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it('refuses a controller that needs itself while it is being made, rather than make two', () => {
+    const made: string[] = [];
+    const registry: ControllerRegistry<{ A: object }, 'Hestavo'> = new ControllerRegistry(
+      'Hestavo',
+      ['A'],
+      (name) => {
+        made.push(name);
+        return { again: registry.get('A') };
+      },
+    );
+    expect(() => registry.get('Hestavo.controller.A')).toThrow('A is needed while it is being made');
+    expect(made).toEqual(['A']);
+    expect(registry.all).toEqual([]);
   });
 
   it.each([

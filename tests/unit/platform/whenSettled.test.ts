@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenSettled } from '../../../app/platform/whenSettled';
+import { atIdle, whenSettled } from '../../../app/platform/whenSettled';
 
 /** A window whose load state, fetched files and idle callbacks the test drives. */
 function fakeWindow(readyState: DocumentReadyState) {
@@ -51,5 +51,23 @@ describe('work that waits for the first load to settle', () => {
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1001);
     expect(task).toHaveBeenCalledOnce();
+  });
+});
+
+describe('work that waits for the main thread to be idle', () => {
+  it('runs in a task of its own where the browser has no idle callbacks (the iOS web view)', () => {
+    const task = vi.fn();
+    const win = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) } as unknown as Window;
+    atIdle(task, 2000, win);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('asks the browser for an idle moment, at the latest after the given time, where it can', () => {
+    const task = vi.fn();
+    const requestIdleCallback = vi.fn();
+    atIdle(task, 2000, { requestIdleCallback } as unknown as Window);
+    expect(requestIdleCallback).toHaveBeenCalledWith(task, { timeout: 2000 });
   });
 });

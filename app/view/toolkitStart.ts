@@ -1,0 +1,15 @@
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The toolkit's configuration, then its root element, which takes over the app's root as it is; each
+ * step a task of its own, so that a tap landing meanwhile is answered between them.
+ */
+export async function start(config: IonicConfig): Promise<void> {
+  await nextTask();
+  initialize(config);
+  await nextTask();
+  defineApp();
+}

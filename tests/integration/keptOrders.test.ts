@@ -7,6 +7,7 @@ import { KEPT_ORDER_KEYS } from '../../app/helper/PersistedKeys';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { AllOrderView } from '../../app/screen/order/AllOrderView';
 import type { OrderDetail } from '../../app/screen/order/OrderDetail';
+import { ORDER_ADDRESS } from '../support/orderRecords';
 
 /**
  * The orders the phone last received, kept on the device: what is kept, when it goes, and what the
@@ -32,23 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ADDRESS = {
-  id: 7,
-  name: 'Asha Rao',
-  line1: 'Flat 4',
-  line2: 'Lake Road',
-  landmark: 'Near the temple',
-  locality: 'HSR',
-  city: 'Bangalore',
-  state: 'Karnataka',
-  country: 'India',
-  pincode: 560102,
-  phone_number: '9845012345',
-  house_type: '2BHK',
-  active: true,
-  is_primary: 1,
-  user_id: 42,
-};
+const ADDRESS = ORDER_ADDRESS;
 
 const detail = (id: string, status: string) => ({
   order_id: id,

@@ -6,6 +6,7 @@ import { contentToText } from '../../app/core/markup';
 import type { SlideNavigator } from '../../app/screen/SlideNavigator';
 import type { AllOrderView } from '../../app/screen/order/AllOrderView';
 import type { OrderDetail } from '../../app/screen/order/OrderDetail';
+import { ORDER_ADDRESS } from '../support/orderRecords';
 
 const seen = useMsw(http.get(`${API}services`, () => HttpResponse.json([])));
 const SIGNED_IN = { loggedInFlag: 'true', user_Id: '42', userName: 'Asha Rao' };
@@ -30,23 +31,7 @@ function orderList(body: string | object, status = 200) {
   );
 }
 
-const ADDRESS = {
-  id: 7,
-  name: 'Asha Rao',
-  line1: 'Flat 4',
-  line2: 'Lake Road',
-  landmark: 'Near the temple',
-  locality: 'HSR',
-  city: 'Bangalore',
-  state: 'Karnataka',
-  country: 'India',
-  pincode: 560102,
-  phone_number: '9845012345',
-  house_type: '2BHK',
-  active: true,
-  is_primary: 1,
-  user_id: 42,
-};
+const ADDRESS = ORDER_ADDRESS;
 
 function detail(overrides: Record<string, unknown> = {}) {
   return {

@@ -1,8 +1,8 @@
 import type { IonicConfig } from '@ionic/core/components';
 
 /**
- * The touch toolkit's run-time starts with the first code that needs it (a message box, the calendar,
- * a list of choices, or the code fetched ahead once the start has settled), not with the first
+ * The touch toolkit's run-time starts at the first idle moment after the first screen, or sooner with
+ * the first code that needs it (a message box, the calendar, a list of choices), not before the first
  * screen: the first screens draw none of its components, and its run-time is a good part of what a
  * phone would otherwise download and run before its first tap works. Until then the app's root
  * element waits undefined, as any custom element may; the page carries the mode's class from the

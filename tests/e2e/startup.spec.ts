@@ -12,6 +12,35 @@ test.describe('start-up', () => {
     await expectAccessible(page);
   });
 
+  test('on a slow phone, a swipe begun the moment the welcome screen shows turns the page', async ({
+    page,
+  }) => {
+    // The toolkit starts just after the first screen, when a customer may already be swiping; its
+    // start restyles the page and must wait for the finger to lift. Three fresh starts, each swiped
+    // at once, since the start lands in the swipe only some of the time.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    const { width, height } = page.viewportSize()!;
+    const y = height * 0.4;
+    for (let start = 1; start <= 3; start++) {
+      await page.goto('/');
+      await page.locator('#appLoadingIndicator').waitFor({ state: 'detached' });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(width * 0.85, y) });
+      for (let step = 1; step <= 12; step++) {
+        const x = width * (0.85 - (0.75 * step) / 12);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, y) });
+        await page.waitForTimeout(20);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(page.getByRole('tab', { name: 'Page 2' }), `start ${start}`).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
   test('a signed-in device opens on the side menu screen', async ({ page }) => {
     await seedStorage(page, { loggedInFlag: 'true', userName: 'Asha Rao' });
     await page.goto('/');

@@ -28,7 +28,13 @@ export function configureToolkit(settings: IonicConfig & { mode: Mode }, doc: Do
 export function startToolkit(): Promise<void> {
   const still = () => gestures?.still() ?? Promise.resolve();
   started ??= import('./toolkitStart').then(
-    (toolkit) => toolkit.start(config, still),
+    async (toolkit) => {
+      await toolkit.start(config, still);
+      // Started once for the run: nothing waits for stillness any more, and every scroll of the
+      // history need not be noted.
+      gestures?.stop();
+      gestures = null;
+    },
     (error: unknown) => {
       started = null;
       throw error;
@@ -49,9 +55,10 @@ const STILL_MS = 120;
 class Gestures {
   private touches = 0;
   private lastScroll = Number.NEGATIVE_INFINITY;
+  private readonly listening = new AbortController();
 
   constructor(private readonly win: Window) {
-    const options = { capture: true, passive: true };
+    const options = { capture: true, passive: true, signal: this.listening.signal };
     const count = (e: TouchEvent) => {
       this.touches = e.touches.length;
     };
@@ -65,6 +72,10 @@ class Gestures {
       },
       options,
     );
+  }
+
+  stop(): void {
+    this.listening.abort();
   }
 
   /** Resolves once no finger is down and the page has not scrolled for a moment. */
